@@ -23,6 +23,15 @@ type NativeBase64Ctor = {
 const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
 const nativeFromBase64 = (Uint8Array as unknown as NativeBase64Ctor).fromBase64;
 
+/** Node's Buffer, when present (the server and the tools); browsers have the native methods. */
+type BufferLike = {
+  from(data: ArrayBuffer, offset: number, length: number): { toString(encoding: 'base64'): string };
+  from(text: string, encoding: 'base64'): Uint8Array;
+};
+const nodeBuffer = (globalThis as { Buffer?: BufferLike }).Buffer;
+const STRICT_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const asciiDecoder = new TextDecoder('latin1');
+
 export class Base64Error extends Error {
   constructor(message: string) {
     super(message);
@@ -33,6 +42,33 @@ export class Base64Error extends Error {
 /** Encodes bytes as standard Base64 with "=" padding. */
 export function encodeBase64(bytes: Uint8Array): string {
   if (nativeToBase64) return nativeToBase64.call(bytes);
+  if (nodeBuffer) {
+    return nodeBuffer
+      .from(bytes.buffer as ArrayBuffer, bytes.byteOffset, bytes.length)
+      .toString('base64');
+  }
+  return encodeBase64Portable(bytes);
+}
+
+/** Decodes standard Base64; padding is required and nothing outside the alphabet is allowed. */
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new Base64Error('Base64 text length is not a multiple of 4');
+  if (nodeBuffer) {
+    if (!STRICT_BASE64.test(text)) throw new Base64Error('invalid Base64 text');
+    return nodeBuffer.from(text, 'base64');
+  }
+  if (nativeFromBase64) {
+    try {
+      return nativeFromBase64(text);
+    } catch {
+      throw new Base64Error('invalid Base64 text');
+    }
+  }
+  return decodeBase64Portable(text);
+}
+
+/** Plain-JavaScript encoder for platforms without a native one (older Android web views). */
+export function encodeBase64Portable(bytes: Uint8Array): string {
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
   const full = bytes.length - (bytes.length % 3);
@@ -57,19 +93,12 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[o++] = ENCODE_TABLE[(n >>> 6) & 63]!;
     out[o++] = PAD;
   }
-  return asciiToString(out);
+  return asciiDecoder.decode(out);
 }
 
-/** Decodes standard Base64; padding is required and nothing outside the alphabet is allowed. */
-export function decodeBase64(text: string): Uint8Array {
+/** Plain-JavaScript decoder for platforms without a native one. */
+export function decodeBase64Portable(text: string): Uint8Array {
   if (text.length % 4 !== 0) throw new Base64Error('Base64 text length is not a multiple of 4');
-  if (nativeFromBase64) {
-    try {
-      return nativeFromBase64(text);
-    } catch {
-      throw new Base64Error('invalid Base64 text');
-    }
-  }
   let padding = 0;
   if (text.length > 0 && text.charCodeAt(text.length - 1) === PAD) padding++;
   if (text.length > 1 && text.charCodeAt(text.length - 2) === PAD) padding++;
@@ -94,15 +123,6 @@ function sextet(text: string, index: number): number {
   const value = code < 256 ? DECODE_TABLE[code]! : -1;
   if (value < 0) throw new Base64Error(`invalid Base64 character at ${index}`);
   return value;
-}
-
-function asciiToString(bytes: Uint8Array): string {
-  let result = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    result += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
-  }
-  return result;
 }
 
 /** The server's form of standard Base64: "+" → "_", "/" → "-", "=" → ".". */

@@ -4,7 +4,9 @@ import {
   Base64Error,
   createEnvelope,
   decodeBase64,
+  decodeBase64Portable,
   encodeBase64,
+  encodeBase64Portable,
   fromServerBase64,
   signBody,
   toServerBase64,
@@ -19,8 +21,14 @@ function referenceSeal(json: string): string {
   return Buffer.concat([cipher.update(json, 'utf8'), cipher.final()]).toString('base64');
 }
 function referenceOpen(base64: string): string {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(settings.key), Buffer.from(settings.iv));
-  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('utf8');
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(settings.key),
+    Buffer.from(settings.iv),
+  );
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
 }
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 function referenceSign(body: string, time: string): string {
@@ -87,16 +95,19 @@ describe('server Base64 substitution', () => {
   });
 });
 
-describe('Base64', () => {
+describe.each([
+  ['fast path', encodeBase64, decodeBase64],
+  ['portable', encodeBase64Portable, decodeBase64Portable],
+])('Base64 (%s)', (_name, encode, decode) => {
   it.each([0, 1, 2, 3, 4, 5, 255, 256, 1000])('matches Buffer for %i bytes', (length) => {
     const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 255);
     const text = Buffer.from(bytes).toString('base64');
-    expect(encodeBase64(bytes)).toBe(text);
-    expect(Array.from(decodeBase64(text))).toEqual(Array.from(bytes));
+    expect(encode(bytes)).toBe(text);
+    expect(Array.from(decode(text))).toEqual(Array.from(bytes));
   });
 
-  it('rejects characters outside the alphabet', () => {
-    expect(() => decodeBase64('ab_d')).toThrow(Base64Error);
+  it.each(['ab_d', 'ab=d', 'abc', 'a\u00e9cd'])('rejects %j', (text) => {
+    expect(() => decode(text)).toThrow(Base64Error);
   });
 });
 

@@ -1,0 +1,13 @@
+// `npm start`: installs what is missing, builds the app and starts the operator server on the
+// embedded default (SQLite and files under ./data), serving the app at /.
+import { buildApp, ensureDependencies, run, step } from './lib.mjs';
+
+try {
+  ensureDependencies();
+  buildApp();
+  step('Starting the server');
+  run('npx', ['tsx', 'server/src/main.ts']);
+} catch (error) {
+  console.error(error.message);
+  process.exit(error.exitCode ?? 1);
+}
