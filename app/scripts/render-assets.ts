@@ -1,0 +1,74 @@
+/**
+ * Renders the app's drawn pictures: every SVG source in app/assets-src/ becomes the PNG the
+ * app loads from app/public/ (logo, favicon, tab-bar icons, empty-state picture, check boxes).
+ * The PNGs are committed; run this after changing a source:
+ *
+ *   npx tsx app/scripts/render-assets.ts
+ */
+import { createRequire } from 'node:module';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type Sharp from 'sharp';
+
+// sharp belongs to the server workspace (it processes pictures there); load it from there.
+const requireFromServer = createRequire(new URL('../../server/package.json', import.meta.url));
+const sharp = requireFromServer('sharp') as typeof Sharp;
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const sourceDir = path.join(appDir, 'assets-src');
+const publicDir = path.join(appDir, 'public');
+
+interface AssetJob {
+  /** SVG source, relative to app/assets-src. */
+  readonly source: string;
+  /** PNG output, relative to app/public. */
+  readonly output: string;
+  /** Square edge of the output in pixels. */
+  readonly size: number;
+}
+
+const TAB_ICONS = ['home', 'tool', 'wanfa', 'my'].flatMap((name) => [
+  { source: `bar/${name}.svg`, output: `assets/bar/${name}.png`, size: 96 },
+  { source: `bar/${name}_selected.svg`, output: `assets/bar/${name}_selected.png`, size: 96 },
+]);
+
+const ASSET_JOBS: readonly AssetJob[] = [
+  { source: 'image/logo.svg', output: 'assets/image/logo.png', size: 512 },
+  { source: 'image/logo.svg', output: 'favicon.png', size: 64 },
+  ...TAB_ICONS,
+  { source: 'image/null.svg', output: 'assets/image/null.png', size: 240 },
+  { source: 'image/check.svg', output: 'assets/image/check.png', size: 48 },
+  { source: 'image/uncheck.svg', output: 'assets/image/uncheck.png', size: 48 },
+];
+
+async function render(job: AssetJob): Promise<number> {
+  const svg = await readFile(path.join(sourceDir, job.source));
+  const { width } = await sharp(svg).metadata();
+  if (width === undefined || width <= 0) {
+    throw new Error(`${job.source}: the SVG has no width`);
+  }
+  const target = path.join(publicDir, job.output);
+  await mkdir(path.dirname(target), { recursive: true });
+  // Rasterise the vector at the output size itself (SVG density is in dpi, 72 = 1:1), so
+  // edges are anti-aliased for that size rather than resampled from another one.
+  await sharp(svg, { density: (72 * job.size) / width })
+    .resize(job.size, job.size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png({ palette: true, colours: 256, quality: 100, dither: 1, compressionLevel: 9, effort: 10 })
+    .toFile(target);
+  return (await stat(target)).size;
+}
+
+async function main(): Promise<void> {
+  for (const job of ASSET_JOBS) {
+    const bytes = await render(job);
+    console.log(
+      `${job.output.padEnd(32)} ${String(job.size).padStart(3)} px  ${(bytes / 1024).toFixed(1)} KB`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

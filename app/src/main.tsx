@@ -1,0 +1,5 @@
+/** The app's entry point. */
+
+import { main } from './shell/main';
+
+main();

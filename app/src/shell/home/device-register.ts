@@ -1,0 +1,34 @@
+/**
+ * Device registration, sent once per installation at the moment of consent: the phone's
+ * Android id (or "Unknown ID") and model name go to "/api/device/register" without waiting for
+ * the answer, and "hasDeviceRegister" is saved. A phone that cannot describe itself sends nothing.
+ */
+
+import { DioHttp } from '../../api/dio-http';
+import { device } from '../../platform/device';
+import { openPreferences } from '../../platform/preferences';
+
+export const DEVICE_REGISTER_PATH = '/api/device/register';
+export const DEVICE_REGISTERED_KEY = 'hasDeviceRegister';
+export const UNKNOWN_DEVICE_ID = 'Unknown ID';
+
+/** Posts the registration without waiting for it and marks the device as registered. */
+export async function putDeviceRegister(deviceCode: string, deviceModel: string): Promise<void> {
+  // The answer is not examined; a failed request has shown the client's toast and is not repeated.
+  DioHttp.of()
+    .post(DEVICE_REGISTER_PATH, { device_code: deviceCode, device_model: deviceModel })
+    .catch((error: unknown) => console.debug('device registration failed: ', error));
+  const prefs = await openPreferences();
+  await prefs.setBool(DEVICE_REGISTERED_KEY, true);
+}
+
+/** Reads the model name and Android id and registers the device; any failure ends it quietly. */
+export async function getDeviceInfo(): Promise<void> {
+  try {
+    const model = await device.getModel();
+    const androidId = await device.getAndroidId();
+    await putDeviceRegister(androidId ? androidId : UNKNOWN_DEVICE_ID, model);
+  } catch (error) {
+    console.debug('device registration skipped: ', error);
+  }
+}

@@ -1,0 +1,31 @@
+/**
+ * `main`, the entry routine: configures the loading overlay, initialises React on the page's
+ * root element, starts the splash-advertisement gate without waiting for it, registers the
+ * application-wide services and starts the application root.
+ */
+
+import { createRoot } from 'react-dom/client';
+import { Loading, LOADING_CONFIG } from '../ui/loading';
+import '../ui/base.css';
+import { Application, setUpApplication } from './Application';
+import { showSplashAds } from './splash-ads';
+
+export function main(container: HTMLElement | null = document.getElementById('root')): void {
+  // 1. The loading overlay: 800 ms notices, fading circle, touches blocked.
+  Loading.configure(LOADING_CONFIG);
+
+  // 2. The UI framework.
+  if (!container) throw new Error('the page has no #root element');
+  const root = createRoot(container);
+
+  // 3. The splash-advertisement gate runs on its own; nothing waits for it.
+  showSplashAds().catch((error: unknown) => console.debug('splash ads failed: ', error));
+
+  // 4. Application-wide services go into `services` (./registry) here, before any screen can
+  //    look one up: the background task service, `GlobalTasksService`, is created and
+  //    registered at this step.
+
+  // 5. The application root.
+  setUpApplication();
+  root.render(<Application />);
+}

@@ -1,0 +1,23 @@
+/**
+ * The route table. `Routes.configureRoutes` fills the router in table order; every builder makes
+ * a new screen each time its route is used. A screen joins the table with one line.
+ */
+
+import type { RouteEntry, Router } from './navigation/router';
+import { HomePage } from './home/HomePage';
+import { SplashPage } from './splash/SplashPage';
+
+const routeTable: readonly RouteEntry[] = [
+  { path: '/home', build: () => <HomePage /> },
+  { path: '/', build: () => <SplashPage /> },
+];
+
+export const Routes = {
+  home: '/home',
+  root: '/',
+  table: routeTable,
+
+  configureRoutes(router: Router): void {
+    for (const route of routeTable) router.define(route.path, route.build);
+  },
+} as const;

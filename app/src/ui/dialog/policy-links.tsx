@@ -1,0 +1,34 @@
+/**
+ * The three policy pages the consent text links to, and how a link opens one: the in-app web
+ * page on the policy site's address plus the page's path, titled with the link text (brackets
+ * kept), on the standard page transition.
+ */
+
+import { WebViewPage } from '../../account/WebViewPage';
+import { settings } from '../../settings';
+import { navigator } from '../../shell/navigation/navigator';
+import { standardTransition } from '../../shell/navigation/transitions';
+
+export interface PolicyLink {
+  readonly text: string;
+  readonly path: string;
+}
+
+export const PolicyLinks = {
+  service: { text: '《用户协议》', path: '/policy/service' },
+  privacy: { text: '《隐私政策》', path: '/policy/privacy' },
+  childrenPrivacy: { text: '《儿童隐私保护政策》', path: '/policy/children_privacy' },
+} as const satisfies Record<string, PolicyLink>;
+
+/** The address of a policy page; the app's own origin when no policy site is set. */
+export function policyUrl(path: string, base: string = settings.policyBase): string {
+  return `${base}${path}`;
+}
+
+/** Opens a policy page in the in-app web page. */
+export function openPolicy(link: PolicyLink): Promise<unknown> {
+  return navigator.push(
+    <WebViewPage pageUrl={policyUrl(link.path)} pageTitle={link.text} />,
+    standardTransition,
+  );
+}

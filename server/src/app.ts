@@ -1,0 +1,86 @@
+/**
+ * Builds the operator server: settings, services, static files, the policy pages, the
+ * enveloped API and the app fallback, in load order. Tests and main.ts both start here; the
+ * database is migrated and the sample files exist by the time it resolves.
+ */
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import appStatic from './plugins/external/app-static.js';
+import samplesStatic from './plugins/external/samples-static.js';
+import auth from './plugins/app/auth.js';
+import db from './plugins/app/db.js';
+import envelope from './plugins/app/envelope.js';
+import errors from './plugins/app/errors.js';
+import samples from './plugins/app/samples.js';
+import settingsPlugin from './plugins/app/settings.js';
+import apiRoutes from './routes/api/index.js';
+import fallback from './routes/fallback.js';
+import healthzRoute from './routes/healthz.js';
+import policyRoutes from './routes/policy/index.js';
+import { loadSettings, usesDevelopmentEnvelope, type ServerSettings } from './settings.js';
+
+export interface BuildOptions {
+  /** Values over the environment and the development defaults; checked like them. */
+  settings?: Partial<ServerSettings>;
+  /** Structured request logs (off unless asked for). */
+  logger?: boolean;
+}
+
+/** The envelope body is a few kilobytes; anything near this is not from the app. */
+const BODY_LIMIT_BYTES = 1024 * 1024;
+const REQUEST_TIMEOUT_MS = 120_000;
+const HEADERS_TIMEOUT_MS = 20_000;
+const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
+function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    redact: {
+      // Bodies carry phone numbers and SMS codes; the header carries the token.
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'req.body',
+        'res.body',
+        'body',
+        'token',
+        'phone_number',
+      ],
+      censor: '[redacted]',
+    },
+  };
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = loadSettings(process.env, options.settings);
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    forceCloseConnections: 'idle',
+  });
+  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+
+  if (settings.mode === 'production' && usesDevelopmentEnvelope(settings)) {
+    app.log.warn(
+      'The envelope runs on the development key, IV or suffix; set ZAVREL_ENVELOPE_KEY, ZAVREL_ENVELOPE_IV and ZAVREL_ENVELOPE_SUFFIX for production.',
+    );
+  }
+
+  await app.register(settingsPlugin, { settings });
+  await app.register(errors);
+  await app.register(db);
+  await app.register(auth);
+  await app.register(envelope);
+  await app.register(samples);
+
+  await app.register(samplesStatic);
+  await app.register(appStatic);
+
+  await app.register(healthzRoute);
+  await app.register(policyRoutes, { prefix: '/policy' });
+  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(fallback);
+  return app;
+}

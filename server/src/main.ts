@@ -1,0 +1,76 @@
+/**
+ * Starts the operator server: reads and checks the settings (one line and exit 1 when one is
+ * malformed), builds the server, listens, prints where phones can reach it, and closes
+ * gracefully on SIGINT or SIGTERM.
+ */
+import { networkInterfaces } from 'node:os';
+import { buildServer } from './app.js';
+import { SettingsError, loadSettings, type ServerSettings } from './settings.js';
+
+const CLOSE_GRACE_MS = 10_000;
+
+function readSettings(): ServerSettings {
+  try {
+    return loadSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`zavrel server: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+}
+
+function reachableAddresses(host: string, port: number): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`http://${host}:${port}`];
+  const addresses = [`http://127.0.0.1:${port}`];
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) {
+        addresses.push(`http://${entry.address}:${port}`);
+      }
+    }
+  }
+  return addresses;
+}
+
+const settings = readSettings();
+const app = await buildServer({ settings, logger: true }).catch((error: unknown) => {
+  console.error(`zavrel server: cannot start: ${(error as Error).message}`);
+  process.exit(1);
+});
+
+let closing = false;
+/** The first signal closes gracefully; a second one ends the process at once. */
+function close(signal: NodeJS.Signals): void {
+  if (closing) process.exit(1);
+  closing = true;
+  app.log.info({ signal }, 'closing');
+  setTimeout(() => {
+    console.error('zavrel server: close took too long, exiting');
+    process.exit(1);
+  }, CLOSE_GRACE_MS).unref();
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('zavrel server: close failed', error);
+      process.exit(1);
+    },
+  );
+}
+process.on('SIGINT', close);
+process.on('SIGTERM', close);
+
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  console.error(
+    `zavrel server: cannot listen on ${settings.host}:${settings.port}: ${(error as Error).message}`,
+  );
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.log(
+  `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port).join('  ')}`,
+);

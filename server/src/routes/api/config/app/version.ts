@@ -1,0 +1,21 @@
+/**
+ * POST /api/config/app/version: the app's remote configuration, for now the `show_ad` flag.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { API_RESPONSES } from '../../../../http/replies.js';
+import { NoDataBody } from '../../schemas.js';
+
+export const VersionData = Type.Object({ show_ad: Type.Boolean() });
+export type VersionData = Static<typeof VersionData>;
+
+export default async function versionRoute(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/version',
+    { schema: { body: NoDataBody, response: API_RESPONSES } },
+    async (_request, reply) => {
+      const data: VersionData = { show_ad: app.settings.showAd };
+      return reply.ok(data);
+    },
+  );
+}

@@ -1,0 +1,89 @@
+/**
+ * The envelope guard of the /api subtree. Before any handler runs, a request must carry a
+ * well-formed `signature` and an `apptime` within five minutes of the server's clock, and the
+ * signature must match its raw Base64 body; the body is then decrypted and parsed, and the
+ * handler sees the JSON object. Repeated identical requests are legitimate (the app fetches
+ * the profile twice at start-up), so nothing is remembered between requests.
+ * The file upload is a plain multipart form and is not enveloped.
+ */
+import { Base64Error, CipherError } from '@zavrel/envelope';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { checkStamp, signaturesMatch, type StampProblem } from '../../envelope/stamp.js';
+import { failure } from '../../http/replies.js';
+
+export const UNENVELOPED_ROUTES: ReadonlySet<string> = new Set(['/api/upload/file']);
+
+const STAMP_MESSAGES: Record<StampProblem | 'mismatch', string> = {
+  'missing-signature': '缺少请求签名',
+  'bad-signature': '请求签名无效',
+  mismatch: '请求签名无效',
+  'bad-time': '请求时间无效',
+  'stale-time': '请求时间与服务器相差过大，请校准手机时间',
+};
+
+export const BODY_MESSAGES = {
+  notBase64: '请求内容不是有效的Base64文本',
+  notDecryptable: '请求内容无法解密',
+  notJson: '请求内容不是有效的JSON',
+  notObject: '请求内容必须是JSON对象',
+} as const;
+
+function singleHeader(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isEnveloped(request: FastifyRequest): boolean {
+  return !UNENVELOPED_ROUTES.has(request.routeOptions.url ?? '');
+}
+
+function bodyProblem(error: unknown): string {
+  if (error instanceof Base64Error) return BODY_MESSAGES.notBase64;
+  if (error instanceof CipherError) return BODY_MESSAGES.notDecryptable;
+  return BODY_MESSAGES.notJson;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function envelopeGuard(api: FastifyInstance): Promise<void> {
+  // The body is the Base64 text itself, sent as application/json; keep it raw for the signature.
+  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, body);
+  });
+
+  api.addHook('onRequest', async (request, reply) => {
+    if (!isEnveloped(request)) return;
+    const problem = checkStamp(
+      singleHeader(request, 'apptime'),
+      singleHeader(request, 'signature'),
+      Date.now(),
+    );
+    if (problem !== null) {
+      request.log.info({ problem }, 'envelope refused');
+      return reply.code(401).send(failure(401, STAMP_MESSAGES[problem]));
+    }
+  });
+
+  api.addHook('preValidation', async (request, reply) => {
+    if (!isEnveloped(request)) return;
+    const raw = typeof request.body === 'string' ? request.body : '';
+    const expected = api.envelope.sign(raw, singleHeader(request, 'apptime') ?? '');
+    if (!signaturesMatch(expected, singleHeader(request, 'signature') ?? '')) {
+      request.log.info({ problem: 'mismatch' }, 'envelope refused');
+      return reply.code(401).send(failure(401, STAMP_MESSAGES.mismatch));
+    }
+    let opened: unknown;
+    try {
+      opened = api.envelope.openJson(raw);
+    } catch (error) {
+      return reply.refuse(bodyProblem(error));
+    }
+    if (!isJsonObject(opened)) return reply.refuse(BODY_MESSAGES.notObject);
+    request.body = opened;
+  });
+}
+
+export default fp(envelopeGuard, { name: 'envelope-guard', dependencies: ['envelope'] });

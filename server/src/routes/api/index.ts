@@ -1,0 +1,27 @@
+/**
+ * The /api subtree: requests validated without coercion, guarded by the envelope, the
+ * enveloped routes, each registered under the prefix its folder names, and a JSON 404.
+ */
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { NOT_FOUND_MESSAGE, failure } from '../../http/replies.js';
+import { typeboxValidatorCompiler } from '../../http/validation.js';
+import versionRoute from './config/app/version.js';
+import deviceRegisterRoute from './device/register.js';
+import envelopeGuard from './hooks.js';
+import userQueryRoute from './user/query.js';
+
+const ENVELOPED_ROUTES: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsync }> = [
+  { prefix: '/config/app', plugin: versionRoute },
+  { prefix: '/user', plugin: userQueryRoute },
+  { prefix: '/device', plugin: deviceRegisterRoute },
+];
+
+export default async function apiRoutes(api: FastifyInstance): Promise<void> {
+  api.setValidatorCompiler(typeboxValidatorCompiler);
+  await api.register(envelopeGuard);
+  for (const { prefix, plugin } of ENVELOPED_ROUTES) await api.register(plugin, { prefix });
+  // Here, not at the root, so that an unknown path's body meets this scope's parser.
+  api.setNotFoundHandler(async (_request, reply) =>
+    reply.code(404).send(failure(404, NOT_FOUND_MESSAGE)),
+  );
+}

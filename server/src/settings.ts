@@ -1,0 +1,147 @@
+/**
+ * The server's settings: their schema, the development defaults (the only place that holds a
+ * key or an id), and reading them from the environment at start. A malformed value stops the
+ * server with one line naming the variable; the value itself is never echoed.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+const CIPHER_TEXT = '^[\\x20-\\x7e]{16}$';
+
+export const ServerSettingsSchema = Type.Object({
+  port: Type.Integer({ minimum: 0, maximum: 65535 }),
+  host: Type.String({ minLength: 1 }),
+  dataDir: Type.String({ minLength: 1 }),
+  /** Unset: the embedded SQLite file in the data folder. */
+  databaseUrl: Type.Optional(Type.String({ pattern: '^postgres(ql)?://.+' })),
+  envelopeKey: Type.String({ pattern: CIPHER_TEXT }),
+  envelopeIv: Type.String({ pattern: CIPHER_TEXT }),
+  envelopeSuffix: Type.String({ pattern: '^[a-z0-9]{7}$' }),
+  wechatAppId: Type.String({ minLength: 1 }),
+  adAppId: Type.String({ minLength: 1 }),
+  adSlotId: Type.String({ minLength: 1 }),
+  showAd: Type.Boolean(),
+  appDir: Type.String({ minLength: 1 }),
+  mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
+});
+
+export type ServerSettings = Static<typeof ServerSettingsSchema>;
+type SettingName = keyof ServerSettings;
+
+/** The built app, found from this package rather than from the working folder. */
+const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** Development values; the app's own development build uses the same envelope strings. */
+export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: resolve('data'),
+  envelopeKey: 'zavrelDevKey0001',
+  envelopeIv: 'zavrelDevIv00001',
+  envelopeSuffix: 'zv7dev1',
+  wechatAppId: 'wx0000000000000000',
+  adAppId: '0000000',
+  adSlotId: '000000000',
+  showAd: false,
+  appDir: BUILT_APP_DIR,
+  mode: 'development',
+});
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+interface EnvironmentVariable {
+  name: string;
+  setting: SettingName;
+  /** What a valid value looks like, for the refusal line. */
+  expected: string;
+  read?: (text: string) => unknown;
+}
+
+const ENVIRONMENT: readonly EnvironmentVariable[] = [
+  { name: 'PORT', setting: 'port', expected: 'a whole number from 0 to 65535', read: readInteger },
+  { name: 'HOST', setting: 'host', expected: 'a host name or address' },
+  { name: 'ZAVREL_DATA_DIR', setting: 'dataDir', expected: 'a folder path', read: readPath },
+  {
+    name: 'DATABASE_URL',
+    setting: 'databaseUrl',
+    expected: 'a postgres:// address, or unset for the embedded SQLite file',
+  },
+  { name: 'ZAVREL_ENVELOPE_KEY', setting: 'envelopeKey', expected: '16 ASCII characters' },
+  { name: 'ZAVREL_ENVELOPE_IV', setting: 'envelopeIv', expected: '16 ASCII characters' },
+  {
+    name: 'ZAVREL_ENVELOPE_SUFFIX',
+    setting: 'envelopeSuffix',
+    expected: '7 lower-case letters and digits',
+  },
+  { name: 'ZAVREL_WECHAT_APP_ID', setting: 'wechatAppId', expected: 'a WeChat app id' },
+  { name: 'ZAVREL_AD_APP_ID', setting: 'adAppId', expected: 'an advertising app id' },
+  { name: 'ZAVREL_AD_SLOT_ID', setting: 'adSlotId', expected: 'an advertising slot id' },
+  { name: 'ZAVREL_SHOW_AD', setting: 'showAd', expected: 'true or false', read: readBoolean },
+  { name: 'ZAVREL_APP_DIR', setting: 'appDir', expected: 'a folder path', read: readPath },
+  { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
+];
+
+function readInteger(text: string): unknown {
+  return /^\d{1,5}$/.test(text) ? Number(text) : text;
+}
+
+function readBoolean(text: string): unknown {
+  const lower = text.toLowerCase();
+  if (lower === 'true' || lower === '1') return true;
+  if (lower === 'false' || lower === '0') return false;
+  return text;
+}
+
+function readPath(text: string): unknown {
+  return resolve(text);
+}
+
+/**
+ * Checks a complete set of settings against the schema; the first bad one ends in a
+ * `SettingsError` naming its environment variable.
+ */
+export function checkSettings(candidate: Record<string, unknown>): ServerSettings {
+  const unknownKey = Object.keys(candidate).find(
+    (key) => !(key in ServerSettingsSchema.properties),
+  );
+  if (unknownKey !== undefined) throw new SettingsError(`Unknown setting "${unknownKey}"`);
+  const error = Value.Errors(ServerSettingsSchema, candidate).First();
+  if (error === undefined) return candidate as ServerSettings;
+  const setting = error.path.replace(/^\//, '').split('/')[0] ?? '';
+  const variable = ENVIRONMENT.find((entry) => entry.setting === setting);
+  if (variable === undefined) throw new SettingsError(`Invalid setting "${setting}"`);
+  throw new SettingsError(`Invalid setting ${variable.name}: expected ${variable.expected}`);
+}
+
+/** Settings from environment variables over the development defaults; empty counts as unset. */
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  overrides: Partial<ServerSettings> = {},
+): ServerSettings {
+  const candidate: Record<string, unknown> = { ...DEVELOPMENT_SETTINGS };
+  for (const variable of ENVIRONMENT) {
+    const text = env[variable.name];
+    if (text === undefined || text === '') continue;
+    candidate[variable.setting] = variable.read ? variable.read(text) : text;
+  }
+  for (const [key, value] of Object.entries(overrides)) {
+    if (value !== undefined) candidate[key] = value;
+  }
+  return checkSettings(candidate);
+}
+
+/** True when the envelope still runs on the published development strings. */
+export function usesDevelopmentEnvelope(settings: ServerSettings): boolean {
+  return (
+    settings.envelopeKey === DEVELOPMENT_SETTINGS.envelopeKey ||
+    settings.envelopeIv === DEVELOPMENT_SETTINGS.envelopeIv ||
+    settings.envelopeSuffix === DEVELOPMENT_SETTINGS.envelopeSuffix
+  );
+}

@@ -1,0 +1,66 @@
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { DEVELOPMENT_SETTINGS, SettingsError, loadSettings } from '../src/settings.js';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+describe('settings', () => {
+  it('falls back to the development values, treating empty variables as unset', () => {
+    expect(loadSettings({ PORT: '', ZAVREL_ENVELOPE_KEY: '' })).toEqual(DEVELOPMENT_SETTINGS);
+  });
+
+  it.each([
+    [{ PORT: '9000' }, { port: 9000 }],
+    [{ ZAVREL_SHOW_AD: 'true' }, { showAd: true }],
+    [{ ZAVREL_SHOW_AD: '0' }, { showAd: false }],
+    [{ ZAVREL_MODE: 'production' }, { mode: 'production' }],
+    [
+      { DATABASE_URL: 'postgres://zv:pw@db:5432/zavrel' },
+      { databaseUrl: 'postgres://zv:pw@db:5432/zavrel' },
+    ],
+    [{ ZAVREL_ENVELOPE_SUFFIX: 'abc1234' }, { envelopeSuffix: 'abc1234' }],
+  ])('reads %o', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ ZAVREL_ENVELOPE_KEY: 'fifteen-chars15' }, 'ZAVREL_ENVELOPE_KEY', '16 ASCII characters'],
+    [{ ZAVREL_ENVELOPE_IV: 'seventeen-chars17' }, 'ZAVREL_ENVELOPE_IV', '16 ASCII characters'],
+    [{ ZAVREL_ENVELOPE_SUFFIX: 'ABC1234' }, 'ZAVREL_ENVELOPE_SUFFIX', 'lower-case'],
+    [{ PORT: 'eighty' }, 'PORT', 'whole number'],
+    [{ PORT: '70000' }, 'PORT', 'whole number'],
+    [{ ZAVREL_SHOW_AD: 'yes' }, 'ZAVREL_SHOW_AD', 'true or false'],
+    [{ ZAVREL_MODE: 'staging' }, 'ZAVREL_MODE', 'production'],
+    [{ DATABASE_URL: 'mysql://db/zavrel' }, 'DATABASE_URL', 'postgres://'],
+  ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
+    const attempt = () => loadSettings(env);
+
+    expect(attempt).toThrow(SettingsError);
+    expect(attempt).toThrow(name);
+    expect(attempt).toThrow(hint);
+    const value = Object.values(env)[0]!;
+    expect(() => loadSettings(env)).not.toThrow(value);
+  });
+
+  it('refuses a 15-character key passed to buildServer', async () => {
+    await expect(buildServer({ settings: { envelopeKey: 'zavrelDevKey001' } })).rejects.toThrow(
+      'Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
+    );
+  });
+
+  it('stops the server at start with one line for a malformed value', () => {
+    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ZAVREL_ENVELOPE_KEY: 'too-short', PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split('\n')).toEqual([
+      'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
+    ]);
+  });
+});
