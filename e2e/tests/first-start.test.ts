@@ -73,8 +73,8 @@ test('a policy link opens the in-app web page on the policy page with its title'
   await openFresh(page);
   await page.getByText('《隐私政策》').first().click();
   const frame = page.frameLocator('iframe');
-  await expect(page.getByTestId('webview-title')).toHaveText('《隐私政策》');
+  await expect(page.getByTestId('webview-page').getByTestId('title-bar')).toHaveText('《隐私政策》');
   await expect(frame.locator('h1')).toContainText('隐私政策');
-  await page.getByTestId('webview-back').click();
+  await page.getByTestId('webview-page').getByTestId('back-button').click();
   await expect(page.getByText('欢迎使用Zavrel')).toBeVisible();
 });
