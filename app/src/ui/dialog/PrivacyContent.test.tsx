@@ -20,7 +20,7 @@ describe('PrivacyContent', () => {
     renderNavigator(<PrivacyContent />);
     const text = screen.getByTestId('privacy-content').textContent;
     expect(text).toBe(
-      '        欢迎使用Zavrel，也感谢您对我们的信赖。我们特别提示您，您在使用Quillo服务之前，请务必阅读并理解' +
+      '        欢迎使用Zavrel，也感谢您对我们的信赖。我们特别提示您，您在使用Zavrel服务之前，请务必阅读并理解' +
         '《用户协议》和《隐私政策》。点击“同意并继续”即表示您已接受我们的服务条款。\n' +
         '未成年人特别说明：若您是14周岁以下用户，需与监护人共同阅读《儿童隐私保护政策》，并在监护人同意后使用本应用。' +
         '为了给您提供更好的服务，我们将会向您申请以下权限和信息。\n' +

@@ -16,7 +16,7 @@ type Piece =
 /** The consent text, piece by piece. */
 export const PRIVACY_PIECES: readonly Piece[] = [
   {
-    text: '        欢迎使用Zavrel，也感谢您对我们的信赖。我们特别提示您，您在使用Quillo服务之前，请务必阅读并理解',
+    text: '        欢迎使用Zavrel，也感谢您对我们的信赖。我们特别提示您，您在使用Zavrel服务之前，请务必阅读并理解',
   },
   { link: PolicyLinks.service },
   { text: '和' },
