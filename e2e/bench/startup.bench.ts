@@ -42,12 +42,27 @@ try {
   for (let i = 0; i < 6; i++) {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
     const page = await context.newPage();
+    // The splash draws its logo and slogan fading in from transparent, which Chromium does not
+    // count as contentful paint; so record the first frame presented after the splash mounts.
+    // (No named functions inside: tsx would wrap them in a helper the page does not have.)
+    await page.addInitScript(() => {
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid="splash-page"]') === null) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            (window as unknown as { splashPaintedAt: number }).splashPaintedAt = performance.now();
+          }),
+        );
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`${server.baseUrl}/`, { waitUntil: 'load' });
     await page.getByText('发现更好的自己~').waitFor();
-    const paint = await page.evaluate(() => {
-      const entry = performance.getEntriesByName('first-contentful-paint')[0];
-      return entry ? entry.startTime : Number.NaN;
-    });
+    const paint = (await (
+      await page.waitForFunction(
+        () => (window as unknown as { splashPaintedAt?: number }).splashPaintedAt,
+      )
+    ).jsonValue()) as number;
     if (i > 0) samples.push(paint); // the first load warms the server's file cache
     await context.close();
   }

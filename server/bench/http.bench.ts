@@ -1,9 +1,10 @@
 /**
- * HTTP benchmark: the signed, sealed POST /api/config/app/version against the unsigned
- * GET /healthz, each for 10 s with 100 connections on loopback. The server runs in its own
- * process so the load generator does not share its event loop.
- * Goals: signed throughput ≥ 0.5× the baseline, signed p99 < 20 ms, server RSS after ≤ 1.5×
- * before. Run with `npx tsx server/bench/http.bench.ts`; exits 1 when a goal is missed.
+ * HTTP benchmark: signed, sealed POSTs against the unsigned GET /healthz, each for 10 s with
+ * 100 connections on loopback: /api/config/app/version (the envelope alone) and
+ * /api/parser/temp_cid (the envelope with a page of the template catalogue from the database).
+ * The server runs in its own process so the load generator does not share its event loop.
+ * Goals: each signed route's throughput ≥ 0.5× the baseline and p99 < 20 ms, server RSS after
+ * ≤ 1.5× before. Run with `npx tsx server/bench/http.bench.ts`; exits 1 when a goal is missed.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -23,7 +24,17 @@ const WARM_UP_S = 1;
 const GOAL_RATIO = 0.5;
 const GOAL_P99_MS = 20;
 const GOAL_RSS_GROWTH = 1.5;
-const SIGNED_PATH = '/api/config/app/version';
+
+interface SignedRoute {
+  path: string;
+  data: Record<string, unknown>;
+}
+
+const SIGNED_ROUTES: readonly SignedRoute[] = [
+  { path: '/api/config/app/version', data: {} },
+  // A middle page of the largest category, as the feed grid asks for it.
+  { path: '/api/parser/temp_cid', data: { cid: 1, type: 2, page: 5, page_size: 10 } },
+];
 
 async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -63,13 +74,16 @@ function rssOf(pid: number): number {
   return Number(kilobytes) * 1024;
 }
 
-function signedRequest(): { headers: Record<string, string>; body: string } {
+function signedRequest(data: Record<string, unknown>): {
+  headers: Record<string, string>;
+  body: string;
+} {
   const envelope = createEnvelope({
     key: DEVELOPMENT_SETTINGS.envelopeKey,
     iv: DEVELOPMENT_SETTINGS.envelopeIv,
     suffix: DEVELOPMENT_SETTINGS.envelopeSuffix,
   });
-  const body = envelope.sealJson({});
+  const body = envelope.sealJson(data);
   // One stamp serves the whole run: it stays inside the five-minute window.
   const time = String(Date.now());
   return {
@@ -107,15 +121,25 @@ let failed = false;
 try {
   const pid = server.pid!;
   const base = `http://127.0.0.1:${port}`;
-  const signed = { method: 'POST' as const, ...signedRequest() };
+  const requests = SIGNED_ROUTES.map((route) => ({
+    route,
+    options: { method: 'POST' as const, ...signedRequest(route.data) },
+  }));
   const rssBefore = rssOf(pid);
 
-  await load(`${base}${SIGNED_PATH}`, WARM_UP_S, signed);
+  for (const { route, options } of requests) {
+    await load(`${base}${route.path}`, WARM_UP_S, options);
+  }
   const baseline = await load(`${base}/healthz`, DURATION_S);
-  const measured = await load(`${base}${SIGNED_PATH}`, DURATION_S, signed);
+  const measured: Array<{ path: string; result: autocannon.Result }> = [];
+  for (const { route, options } of requests) {
+    measured.push({
+      path: route.path,
+      result: await load(`${base}${route.path}`, DURATION_S, options),
+    });
+  }
   const rssAfter = rssOf(pid);
 
-  const ratio = measured.requests.average / baseline.requests.average;
   const growth = rssAfter / rssBefore;
   const rows: [string, string, string, string][] = [
     [
@@ -124,31 +148,31 @@ try {
       `p99 ${baseline.latency.p99} ms`,
       '',
     ],
-    [
-      `POST ${SIGNED_PATH}`,
-      `${Math.round(measured.requests.average)} req/s`,
-      `p99 ${measured.latency.p99} ms`,
-      '',
-    ],
-    [
-      'signed / baseline',
-      `${ratio.toFixed(2)}×`,
-      `goal ≥ ${GOAL_RATIO}×`,
-      mark(ratio >= GOAL_RATIO),
-    ],
-    [
-      'signed p99',
-      `${measured.latency.p99} ms`,
-      `goal < ${GOAL_P99_MS} ms`,
-      mark(measured.latency.p99 < GOAL_P99_MS),
-    ],
-    [
-      'server RSS',
-      `${mb(rssBefore)} → ${mb(rssAfter)}`,
-      `goal ≤ ${GOAL_RSS_GROWTH}×`,
-      mark(growth <= GOAL_RSS_GROWTH),
-    ],
   ];
+  for (const { path, result } of measured) {
+    const ratio = result.requests.average / baseline.requests.average;
+    rows.push(
+      [
+        `POST ${path}`,
+        `${Math.round(result.requests.average)} req/s`,
+        `p99 ${result.latency.p99} ms`,
+        '',
+      ],
+      ['  / baseline', `${ratio.toFixed(2)}×`, `goal ≥ ${GOAL_RATIO}×`, mark(ratio >= GOAL_RATIO)],
+      [
+        '  p99',
+        `${result.latency.p99} ms`,
+        `goal < ${GOAL_P99_MS} ms`,
+        mark(result.latency.p99 < GOAL_P99_MS),
+      ],
+    );
+  }
+  rows.push([
+    'server RSS',
+    `${mb(rssBefore)} → ${mb(rssAfter)}`,
+    `goal ≤ ${GOAL_RSS_GROWTH}×`,
+    mark(growth <= GOAL_RSS_GROWTH),
+  ]);
   failed = rows.some((row) => row[3] === 'MISSED');
 
   console.log(`\nHTTP benchmark: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback`);

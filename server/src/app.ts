@@ -7,22 +7,33 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import appStatic from './plugins/external/app-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
 import auth from './plugins/app/auth.js';
+import catalogue from './plugins/app/catalogue.js';
 import db from './plugins/app/db.js';
 import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
 import samples from './plugins/app/samples.js';
+import sms from './plugins/app/sms.js';
+import wechat from './plugins/app/wechat.js';
 import settingsPlugin from './plugins/app/settings.js';
 import apiRoutes from './routes/api/index.js';
+import devSmsRoute from './routes/dev/sms.js';
 import fallback from './routes/fallback.js';
 import healthzRoute from './routes/healthz.js';
 import policyRoutes from './routes/policy/index.js';
-import { loadSettings, usesDevelopmentEnvelope, type ServerSettings } from './settings.js';
+import {
+  developmentSecretNames,
+  loadSettings,
+  usesDevelopmentEnvelope,
+  type ServerSettings,
+} from './settings.js';
 
 export interface BuildOptions {
   /** Values over the environment and the development defaults; checked like them. */
   settings?: Partial<ServerSettings>;
   /** Structured request logs (off unless asked for). */
   logger?: boolean;
+  /** The clock of SMS codes and their limits; Date.now unless a test moves it. */
+  now?: () => number;
 }
 
 /** The envelope body is a few kilobytes; anything near this is not from the app. */
@@ -67,13 +78,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       'The envelope runs on the development key, IV or suffix; set ZAVREL_ENVELOPE_KEY, ZAVREL_ENVELOPE_IV and ZAVREL_ENVELOPE_SUFFIX for production.',
     );
   }
+  const developmentSecrets = developmentSecretNames(settings);
+  if (settings.mode === 'production' && developmentSecrets.length > 0) {
+    app.log.warn(`Development secrets in production; set ${developmentSecrets.join(' and ')}.`);
+  }
+  if (settings.mode === 'production' && settings.smsGatewayUrl === undefined) {
+    app.log.warn(
+      'No SMS gateway: sign-in codes go to the development outbox; set ZAVREL_SMS_GATEWAY_URL.',
+    );
+  }
 
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
   await app.register(db);
+  await app.register(catalogue);
   await app.register(auth);
   await app.register(envelope);
   await app.register(samples);
+  await app.register(sms, { now: options.now });
+  await app.register(wechat);
 
   await app.register(samplesStatic);
   await app.register(appStatic);
@@ -81,6 +104,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(healthzRoute);
   await app.register(policyRoutes, { prefix: '/policy' });
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(devSmsRoute, { prefix: '/dev' });
   await app.register(fallback);
   return app;
 }

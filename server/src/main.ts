@@ -8,6 +8,7 @@ import { buildServer } from './app.js';
 import { SettingsError, loadSettings, type ServerSettings } from './settings.js';
 
 const CLOSE_GRACE_MS = 10_000;
+const SAMPLE_WARM_UP_CONCURRENCY = 2;
 
 function readSettings(): ServerSettings {
   try {
@@ -74,3 +75,15 @@ const port = typeof address === 'object' && address !== null ? address.port : se
 console.log(
   `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port).join('  ')}`,
 );
+
+// Samples are drawn on first request; drawing the rest now, two at a time, keeps those first
+// requests fast without slowing the start.
+void app.samples.warmUp({ concurrency: SAMPLE_WARM_UP_CONCURRENCY }).then((report) => {
+  app.log.info({ generated: report.generated, ms: report.milliseconds }, 'sample files warmed up');
+  if (report.failed.length > 0) {
+    app.log.warn(
+      { count: report.failed.length, first: report.failed.slice(0, 3) },
+      'some sample files could not be drawn; they are retried on request',
+    );
+  }
+});

@@ -9,6 +9,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 const CIPHER_TEXT = '^[\\x20-\\x7e]{16}$';
+const WEB_ADDRESS = '^https?://[^\\s]+$';
 
 export const ServerSettingsSchema = Type.Object({
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
@@ -20,6 +21,16 @@ export const ServerSettingsSchema = Type.Object({
   envelopeIv: Type.String({ pattern: CIPHER_TEXT }),
   envelopeSuffix: Type.String({ pattern: '^[a-z0-9]{7}$' }),
   wechatAppId: Type.String({ minLength: 1 }),
+  /** Used only in the server's code exchange with WeChat; never sent to the app or logged. */
+  wechatAppSecret: Type.String({ minLength: 1 }),
+  /** Origin of WeChat's OAuth service (a local fake in tests). */
+  wechatOauthBase: Type.String({ pattern: WEB_ADDRESS }),
+  /** Unset: SMS go to the development outbox in the data folder. */
+  smsGatewayUrl: Type.Optional(Type.String({ pattern: WEB_ADDRESS })),
+  /** Sent to the gateway as a bearer token; never logged. */
+  smsGatewayToken: Type.Optional(Type.String({ minLength: 1 })),
+  /** Server-side key of the SMS code hashes, so stored hashes alone cannot be brute-forced. */
+  smsCodePepper: Type.String({ minLength: 16 }),
   adAppId: Type.String({ minLength: 1 }),
   adSlotId: Type.String({ minLength: 1 }),
   showAd: Type.Boolean(),
@@ -42,6 +53,9 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   envelopeIv: 'zavrelDevIv00001',
   envelopeSuffix: 'zv7dev1',
   wechatAppId: 'wx0000000000000000',
+  wechatAppSecret: 'zavrelDevWechatSecret00000000000',
+  wechatOauthBase: 'https://api.weixin.qq.com',
+  smsCodePepper: 'zavrelDevSmsCodePepper0',
   adAppId: '0000000',
   adSlotId: '000000000',
   showAd: false,
@@ -81,6 +95,23 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     expected: '7 lower-case letters and digits',
   },
   { name: 'ZAVREL_WECHAT_APP_ID', setting: 'wechatAppId', expected: 'a WeChat app id' },
+  { name: 'ZAVREL_WECHAT_APP_SECRET', setting: 'wechatAppSecret', expected: 'a WeChat app secret' },
+  {
+    name: 'ZAVREL_WECHAT_OAUTH_BASE',
+    setting: 'wechatOauthBase',
+    expected: 'an http:// or https:// address',
+  },
+  {
+    name: 'ZAVREL_SMS_GATEWAY_URL',
+    setting: 'smsGatewayUrl',
+    expected: 'an http:// or https:// address, or unset for the development outbox',
+  },
+  { name: 'ZAVREL_SMS_GATEWAY_TOKEN', setting: 'smsGatewayToken', expected: 'a gateway token' },
+  {
+    name: 'ZAVREL_SMS_CODE_PEPPER',
+    setting: 'smsCodePepper',
+    expected: 'a secret of at least 16 characters',
+  },
   { name: 'ZAVREL_AD_APP_ID', setting: 'adAppId', expected: 'an advertising app id' },
   { name: 'ZAVREL_AD_SLOT_ID', setting: 'adSlotId', expected: 'an advertising slot id' },
   { name: 'ZAVREL_SHOW_AD', setting: 'showAd', expected: 'true or false', read: readBoolean },
@@ -135,6 +166,17 @@ export function loadSettings(
     if (value !== undefined) candidate[key] = value;
   }
   return checkSettings(candidate);
+}
+
+/** Environment variables of secrets that still hold their published development values. */
+export function developmentSecretNames(settings: ServerSettings): string[] {
+  const secrets: Array<[SettingName, string]> = [
+    ['wechatAppSecret', 'ZAVREL_WECHAT_APP_SECRET'],
+    ['smsCodePepper', 'ZAVREL_SMS_CODE_PEPPER'],
+  ];
+  return secrets
+    .filter(([setting]) => settings[setting] === DEVELOPMENT_SETTINGS[setting])
+    .map(([, name]) => name);
 }
 
 /** True when the envelope still runs on the published development strings. */

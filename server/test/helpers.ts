@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { createEnvelope, type ApiReply, type Envelope } from '@zavrel/envelope';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { onTestFinished } from 'vitest';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildOptions } from '../src/app.js';
 import { DEVELOPMENT_SETTINGS, type ServerSettings } from '../src/settings.js';
 
 export interface TestServer {
@@ -17,11 +17,15 @@ export interface TestServer {
 }
 
 /** Builds the server on a fresh temporary data folder; closed and removed after the test. */
-export async function build(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
+export async function build(
+  settings: Partial<ServerSettings> = {},
+  options: Pick<BuildOptions, 'now'> = {},
+): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zavrel-server-test-'));
   const app = await buildServer({
     settings: { dataDir, appDir: join(dataDir, 'app'), ...settings },
     logger: false,
+    ...options,
   });
   await app.ready();
   onTestFinished(async () => {

@@ -21,6 +21,12 @@ describe('settings', () => {
       { databaseUrl: 'postgres://zv:pw@db:5432/zavrel' },
     ],
     [{ ZAVREL_ENVELOPE_SUFFIX: 'abc1234' }, { envelopeSuffix: 'abc1234' }],
+    [
+      { ZAVREL_SMS_GATEWAY_URL: 'https://sms.example.com/send', ZAVREL_SMS_GATEWAY_TOKEN: 't0k' },
+      { smsGatewayUrl: 'https://sms.example.com/send', smsGatewayToken: 't0k' },
+    ],
+    [{ ZAVREL_WECHAT_OAUTH_BASE: 'http://127.0.0.1:9' }, { wechatOauthBase: 'http://127.0.0.1:9' }],
+    [{ ZAVREL_WECHAT_APP_SECRET: 'real-secret' }, { wechatAppSecret: 'real-secret' }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -34,6 +40,9 @@ describe('settings', () => {
     [{ ZAVREL_SHOW_AD: 'yes' }, 'ZAVREL_SHOW_AD', 'true or false'],
     [{ ZAVREL_MODE: 'staging' }, 'ZAVREL_MODE', 'production'],
     [{ DATABASE_URL: 'mysql://db/zavrel' }, 'DATABASE_URL', 'postgres://'],
+    [{ ZAVREL_SMS_GATEWAY_URL: 'ftp://sms/send' }, 'ZAVREL_SMS_GATEWAY_URL', 'https://'],
+    [{ ZAVREL_WECHAT_OAUTH_BASE: 'weixin.qq.com' }, 'ZAVREL_WECHAT_OAUTH_BASE', 'https://'],
+    [{ ZAVREL_SMS_CODE_PEPPER: 'too-short' }, 'ZAVREL_SMS_CODE_PEPPER', 'at least 16'],
   ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
     const attempt = () => loadSettings(env);
 

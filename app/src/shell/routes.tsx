@@ -6,15 +6,18 @@
 import type { RouteEntry, Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
+import { LazyLoginPage } from '../signin/lazy-pages';
 
 const routeTable: readonly RouteEntry[] = [
   { path: '/home', build: () => <HomePage /> },
   { path: '/', build: () => <SplashPage /> },
+  { path: '/login', build: () => <LazyLoginPage /> },
 ];
 
 export const Routes = {
   home: '/home',
   root: '/',
+  login: '/login',
   table: routeTable,
 
   configureRoutes(router: Router): void {

@@ -37,7 +37,7 @@ export function createCipher(key: string, iv: string): EnvelopeCipher {
   };
 }
 
-function asciiSetting(name: string, value: string): Uint8Array {
+export function asciiSetting(name: string, value: string): Uint8Array {
   if (!/^[\x20-\x7e]{16}$/.test(value)) {
     throw new CipherError(`the cipher ${name} must be ${CIPHER_TEXT_LENGTH} ASCII characters`);
   }

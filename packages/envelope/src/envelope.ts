@@ -3,8 +3,8 @@
  * the server's substituted Base64 for encrypted reply data, and the signature headers.
  */
 import { decodeBase64, encodeBase64, fromServerBase64, toServerBase64 } from './base64.js';
-import { createCipher } from './cipher.js';
-import { SIGNING_SUFFIX_PATTERN, signBody } from './signature.js';
+import { createCipher, type EnvelopeCipher } from './cipher.js';
+import { SIGNING_SUFFIX_PATTERN, md5Hex, signBody } from './signature.js';
 import { utf8Decode, utf8Encode } from './utf8.js';
 
 export interface EnvelopeSettings {
@@ -15,6 +15,17 @@ export interface EnvelopeSettings {
   /** 7 lower-case letters and digits. */
   suffix: string;
 }
+
+/**
+ * Faster native primitives a platform may supply (the server passes node:crypto's); both must
+ * compute exactly what the portable ones do.
+ */
+export interface EnvelopePrimitives {
+  createCipher(key: string, iv: string): EnvelopeCipher;
+  md5Hex(text: string): string;
+}
+
+const PORTABLE_PRIMITIVES: EnvelopePrimitives = { createCipher, md5Hex };
 
 export interface Envelope {
   /** Standard Base64 of the ciphertext of the JSON text of `value`. */
@@ -28,11 +39,14 @@ export interface Envelope {
   sign(body: string, time: string): string;
 }
 
-export function createEnvelope(settings: EnvelopeSettings): Envelope {
+export function createEnvelope(
+  settings: EnvelopeSettings,
+  primitives: EnvelopePrimitives = PORTABLE_PRIMITIVES,
+): Envelope {
   if (!SIGNING_SUFFIX_PATTERN.test(settings.suffix)) {
     throw new Error('the signing suffix must be 7 lower-case letters and digits');
   }
-  const cipher = createCipher(settings.key, settings.iv);
+  const cipher = primitives.createCipher(settings.key, settings.iv);
   const sealJson = (value: unknown): string =>
     encodeBase64(cipher.encrypt(utf8Encode(JSON.stringify(value) ?? 'null')));
   const openJson = (body: string): unknown =>
@@ -42,6 +56,6 @@ export function createEnvelope(settings: EnvelopeSettings): Envelope {
     openJson,
     sealJsonForReply: (value) => toServerBase64(sealJson(value)),
     openReplyData: (substituted) => openJson(fromServerBase64(substituted)),
-    sign: (body, time) => signBody(body, time, settings.suffix),
+    sign: (body, time) => signBody(body, time, settings.suffix, primitives.md5Hex),
   };
 }

@@ -13,10 +13,33 @@ export function md5Hex(text: string): string {
 }
 
 /** Signs the Base64 body `body` sent at `time` (milliseconds as decimal digits). */
-export function signBody(body: string, time: string, suffix: string): string {
-  const mixed = md5Hex(body) + suffix;
-  const sorted = Array.from(mixed)
+export function signBody(
+  body: string,
+  time: string,
+  suffix: string,
+  hashHex: (text: string) => string = md5Hex,
+): string {
+  return hashHex(sortByCode(hashHex(body) + suffix) + time);
+}
+
+/** The characters of an ASCII text in code order (a counting sort: the text is hex + suffix). */
+function sortByCode(text: string): string {
+  const counts = new Uint16Array(128);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 128 || counts[code] === 0xffff) return sortGeneral(text);
+    counts[code]!++;
+  }
+  let sorted = '';
+  for (let code = 0; code < 128; code++) {
+    const count = counts[code]!;
+    if (count > 0) sorted += String.fromCharCode(code).repeat(count);
+  }
+  return sorted;
+}
+
+function sortGeneral(text: string): string {
+  return Array.from(text)
     .sort((a, b) => a.charCodeAt(0) - b.charCodeAt(0))
     .join('');
-  return md5Hex(sorted + time);
 }

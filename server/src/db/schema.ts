@@ -31,12 +31,80 @@ export interface DevicesTable {
   created_at: number;
 }
 
+/**
+ * The live SMS code of a number, at most one: a new code replaces the row. Only a keyed hash
+ * of number and code is kept, with a salt that also names this issue of the code.
+ */
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  salt: string;
+  /** Comparisons made against this code, right or wrong. */
+  attempts: number;
+  expires_at: number;
+  created_at: number;
+}
+
+/** One row per code sent, for the resend interval and the hourly limits. */
+export interface SmsSendsTable {
+  id: Generated<number>;
+  phone: string;
+  ip: string;
+  created_at: number;
+}
+
+/** One row per wrong code entered, for the monthly limit of a number. */
+export interface SmsFailuresTable {
+  id: Generated<number>;
+  phone: string;
+  created_at: number;
+}
+
+/** Template categories of one kind (2 image, 1 video), shown as tabs in `sort` order. */
+export interface TemplateCategoriesTable {
+  id: Generated<number>;
+  type: number;
+  name: string;
+  sort: number;
+}
+
+/**
+ * One face-swap template. `img` and `video` are paths on this server, made absolute per
+ * request; the face box (fractions of the picture) stays on the server.
+ */
+export interface TemplatesTable {
+  id: Generated<number>;
+  /** The id the face-swap request carries. */
+  tid: number;
+  type: number;
+  cid: number;
+  name: string;
+  img: string;
+  video: string | null;
+  img_width: number;
+  img_height: number;
+  face_x: number | null;
+  face_y: number | null;
+  face_w: number | null;
+  face_h: number | null;
+  sort: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   devices: DevicesTable;
+  sms_codes: SmsCodesTable;
+  sms_sends: SmsSendsTable;
+  sms_failures: SmsFailuresTable;
+  template_categories: TemplateCategoriesTable;
+  templates: TemplatesTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Device = Selectable<DevicesTable>;
+export type SmsCode = Selectable<SmsCodesTable>;
+export type TemplateCategory = Selectable<TemplateCategoriesTable>;
+export type Template = Selectable<TemplatesTable>;
+export type NewTemplate = Insertable<TemplatesTable>;

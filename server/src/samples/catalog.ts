@@ -1,29 +1,21 @@
 /**
- * The sample files the server generates into <data folder>/samples and serves under
- * /samples/. Each entry writes its file to the path it is given; the generator does the rest.
+ * The small sample files generated into <data folder>/samples before the server answers:
+ * the default avatar, the logo and the face-photo portraits. Everything larger is drawn on
+ * first request (see library.ts).
  */
-import { writeFile } from 'node:fs/promises';
+import { DEFAULT_AVATAR_PATH, LOGO_PATH, SAMPLES_URL_PREFIX, sampleName } from './addresses.js';
 import { avatarPng, avatarSvg } from './avatar.js';
+import { FACE_PHOTO_FILES } from './face-photos.js';
 import { logoPng, logoSvg } from './logo.js';
+import { fromContent, type SampleFile } from './sample-file.js';
 
-export const SAMPLES_URL_PREFIX = '/samples/';
-export const DEFAULT_AVATAR_PATH = `${SAMPLES_URL_PREFIX}default-avatar.png`;
-export const LOGO_PATH = `${SAMPLES_URL_PREFIX}logo.png`;
-
-export interface SampleFile {
-  /** File name inside the samples folder (also its address under /samples/). */
-  name: string;
-  /** Writes the file's content to `target`, a temporary path next to its final place. */
-  render(target: string): Promise<void>;
-}
-
-function fromContent(name: string, content: () => Buffer | string): SampleFile {
-  return { name, render: (target) => writeFile(target, content()) };
-}
+export { DEFAULT_AVATAR_PATH, LOGO_PATH, SAMPLES_URL_PREFIX };
+export type { SampleFile };
 
 export const SAMPLE_FILES: readonly SampleFile[] = [
-  fromContent('default-avatar.png', avatarPng),
+  fromContent(sampleName(DEFAULT_AVATAR_PATH)!, avatarPng),
   fromContent('default-avatar.svg', avatarSvg),
-  fromContent('logo.png', logoPng),
+  fromContent(sampleName(LOGO_PATH)!, logoPng),
   fromContent('logo.svg', logoSvg),
+  ...FACE_PHOTO_FILES,
 ];

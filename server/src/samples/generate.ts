@@ -1,22 +1,44 @@
 /**
- * Generates the missing sample files once into the samples folder; files already there are
- * reused. Each file is written under a temporary name and renamed, so a crash never leaves a
- * half-written sample that would be served from then on.
+ * Draws sample files into the samples folder. Each file is written under a temporary name
+ * and renamed, so a crash never leaves a half-written sample that would be served from then
+ * on; files already there are reused.
  */
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { SampleFile } from './catalog.js';
+import { dirname, join } from 'node:path';
+import type { SampleFile } from './sample-file.js';
 
-async function exists(path: string): Promise<boolean> {
+export async function sampleExists(folder: string, name: string): Promise<boolean> {
   try {
-    await stat(path);
-    return true;
+    return (await stat(join(folder, name))).isFile();
   } catch {
     return false;
   }
 }
 
-/** Returns the names of the files it generated. */
+let partials = 0;
+
+/** Draws one file, replacing what is there. */
+export async function generateSample(
+  folder: string,
+  file: SampleFile,
+  signal?: AbortSignal,
+): Promise<void> {
+  const target = join(folder, file.name);
+  await mkdir(dirname(target), { recursive: true });
+  partials += 1;
+  const partial = `${target}.${process.pid}-${partials}.partial`;
+  try {
+    await file.render(partial, signal);
+    await rename(partial, target);
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw new Error(`Could not generate the sample ${file.name}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+/** Draws the files that are missing, one after another; returns the names it drew. */
 export async function ensureSamples(
   folder: string,
   files: readonly SampleFile[],
@@ -24,16 +46,8 @@ export async function ensureSamples(
   await mkdir(folder, { recursive: true });
   const generated: string[] = [];
   for (const file of files) {
-    const target = join(folder, file.name);
-    if (await exists(target)) continue;
-    const partial = `${target}.${process.pid}.partial`;
-    try {
-      await file.render(partial);
-      await rename(partial, target);
-    } catch (error) {
-      await rm(partial, { force: true });
-      throw new Error(`Could not generate the sample ${file.name}: ${(error as Error).message}`);
-    }
+    if (await sampleExists(folder, file.name)) continue;
+    await generateSample(folder, file);
     generated.push(file.name);
   }
   return generated;

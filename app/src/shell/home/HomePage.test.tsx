@@ -16,7 +16,8 @@ vi.mock('../../api/dio-http', () => ({
   DioHttp: {
     of: () => ({
       post: (path: string, data?: unknown) => {
-        posts.push({ path, data });
+        // The first tab's template catalogue requests are not what these tests count.
+        if (!path.startsWith('/api/parser/')) posts.push({ path, data });
         return Promise.resolve({ status: 200, body: { code: 200, message: 'ok', data: null } });
       },
     }),

@@ -1,19 +1,20 @@
 /**
  * The two areas of the first tab that the template catalogue fills: the type bars in the title
  * area (they report the chosen type through `onTypeChange`) and the feed for the current type
- * below. Until the catalogue is part of the app the title area stays empty and the feed area is
- * the page's plain dark background.
+ * below, which loads as a chunk of its own.
  */
 
 import type { ReactNode } from 'react';
+import { HomeBars } from '../../templates/HomeBars';
+import { LazyTempClassTab } from '../../templates/lazy-feed';
 
 export interface MainPageBarsProps {
   readonly typeCode: number;
   readonly onTypeChange: (typeCode: number) => void;
 }
 
-export function MainPageBars(_props: MainPageBarsProps): ReactNode {
-  return null;
+export function MainPageBars(props: MainPageBarsProps): ReactNode {
+  return <HomeBars onTypeChange={props.onTypeChange} />;
 }
 
 export function MainPageContent(props: { readonly typeCode: number }): ReactNode {
@@ -22,6 +23,10 @@ export function MainPageContent(props: { readonly typeCode: number }): ReactNode
       data-testid="main-page-content"
       data-type-code={props.typeCode}
       style={{ flex: 1, minHeight: 0, position: 'relative', background: 'var(--color-bg)' }}
-    />
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <LazyTempClassTab type={props.typeCode} />
+      </div>
+    </div>
   );
 }

@@ -3,7 +3,11 @@
  */
 import type { Migration } from 'kysely';
 import * as initial from './0001-initial.js';
+import * as smsSignIn from './0002-sms-sign-in.js';
+import * as catalogue from './0003-catalogue.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
+  '0002-sms-sign-in': smsSignIn,
+  '0003-catalogue': catalogue,
 };

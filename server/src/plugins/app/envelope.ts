@@ -4,6 +4,7 @@
  * and `reply.signInRequired()` send the two refusals the app recognises.
  */
 import { SUCCESS_CODE, createEnvelope, type Envelope } from '@zavrel/envelope';
+import { nodeEnvelopePrimitives } from '../../envelope/node-primitives.js';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { SUCCESS_MESSAGE, refusal, signInRequired, type OkReply } from '../../http/replies.js';
@@ -25,7 +26,7 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { envelopeKey: key, envelopeIv: iv, envelopeSuffix: suffix } = app.settings;
-    const envelope = createEnvelope({ key, iv, suffix });
+    const envelope = createEnvelope({ key, iv, suffix }, nodeEnvelopePrimitives);
     app.decorate('envelope', envelope);
 
     app.decorateReply('ok', function (this: FastifyReply, data?: unknown) {

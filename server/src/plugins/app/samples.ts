@@ -1,19 +1,44 @@
 /**
- * Makes sure the sample files exist in <data folder>/samples before the server answers.
+ * The sample store as `app.samples`: the small fixed files (avatar, logo, face-photo
+ * portraits) are made sure of before the server answers; everything else is drawn on first
+ * request, or by `app.samples.warmUp()` (main.ts calls it after listening). Closing the server
+ * stops drawings under way.
  */
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
+import { SEED_TEMPLATES } from '../../catalogue/seed.js';
+import type { SeedTemplate } from '../../catalogue/seed-types.js';
 import { SAMPLE_FILES } from '../../samples/catalog.js';
 import { ensureSamples } from '../../samples/generate.js';
+import { allSampleFiles } from '../../samples/library.js';
+import { createSampleStore, type SampleStore } from '../../samples/store.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    samples: SampleStore;
+  }
+}
+
+export interface SamplesPluginOptions {
+  /** The templates whose covers and clips are served; the seeded catalogue by default. */
+  templates?: readonly SeedTemplate[];
+}
 
 export function samplesFolder(dataDir: string): string {
   return join(dataDir, 'samples');
 }
 
-export default fp(
-  async (app) => {
-    const generated = await ensureSamples(samplesFolder(app.settings.dataDir), SAMPLE_FILES);
+export default fp<SamplesPluginOptions>(
+  async (app, options) => {
+    const folder = samplesFolder(app.settings.dataDir);
+    const generated = await ensureSamples(folder, SAMPLE_FILES);
     if (generated.length > 0) app.log.info({ files: generated }, 'generated sample files');
+    const store = createSampleStore({
+      folder,
+      files: allSampleFiles(options.templates ?? SEED_TEMPLATES),
+    });
+    app.decorate('samples', store);
+    app.addHook('onClose', async () => store.close());
   },
   { name: 'samples', dependencies: ['settings'] },
 );

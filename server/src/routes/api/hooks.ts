@@ -7,7 +7,7 @@
  * The file upload is a plain multipart form and is not enveloped.
  */
 import { Base64Error, CipherError } from '@zavrel/envelope';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { checkStamp, signaturesMatch, type StampProblem } from '../../envelope/stamp.js';
 import { failure } from '../../http/replies.js';
@@ -34,10 +34,6 @@ function singleHeader(request: FastifyRequest, name: string): string | undefined
   return typeof value === 'string' ? value : undefined;
 }
 
-function isEnveloped(request: FastifyRequest): boolean {
-  return !UNENVELOPED_ROUTES.has(request.routeOptions.url ?? '');
-}
-
 function bodyProblem(error: unknown): string {
   if (error instanceof Base64Error) return BODY_MESSAGES.notBase64;
   if (error instanceof CipherError) return BODY_MESSAGES.notDecryptable;
@@ -54,35 +50,42 @@ async function envelopeGuard(api: FastifyInstance): Promise<void> {
     done(null, body);
   });
 
-  api.addHook('onRequest', async (request, reply) => {
-    if (!isEnveloped(request)) return;
-    const problem = checkStamp(
-      singleHeader(request, 'apptime'),
-      singleHeader(request, 'signature'),
-      Date.now(),
-    );
+  // Attached per route when it is registered, so a request pays for no lookup of its own.
+  const guard: preValidationHookHandler = (request, reply, done) => {
+    const apptime = singleHeader(request, 'apptime');
+    const signature = singleHeader(request, 'signature');
+    const problem = checkStamp(apptime, signature, Date.now());
     if (problem !== null) {
       request.log.info({ problem }, 'envelope refused');
-      return reply.code(401).send(failure(401, STAMP_MESSAGES[problem]));
+      reply.code(401).send(failure(401, STAMP_MESSAGES[problem]));
+      return;
     }
-  });
-
-  api.addHook('preValidation', async (request, reply) => {
-    if (!isEnveloped(request)) return;
     const raw = typeof request.body === 'string' ? request.body : '';
-    const expected = api.envelope.sign(raw, singleHeader(request, 'apptime') ?? '');
-    if (!signaturesMatch(expected, singleHeader(request, 'signature') ?? '')) {
+    if (!signaturesMatch(api.envelope.sign(raw, apptime ?? ''), signature ?? '')) {
       request.log.info({ problem: 'mismatch' }, 'envelope refused');
-      return reply.code(401).send(failure(401, STAMP_MESSAGES.mismatch));
+      reply.code(401).send(failure(401, STAMP_MESSAGES.mismatch));
+      return;
     }
     let opened: unknown;
     try {
       opened = api.envelope.openJson(raw);
     } catch (error) {
-      return reply.refuse(bodyProblem(error));
+      reply.refuse(bodyProblem(error));
+      return;
     }
-    if (!isJsonObject(opened)) return reply.refuse(BODY_MESSAGES.notObject);
+    if (!isJsonObject(opened)) {
+      reply.refuse(BODY_MESSAGES.notObject);
+      return;
+    }
     request.body = opened;
+    done();
+  };
+
+  api.addHook('onRoute', (route) => {
+    if (UNENVELOPED_ROUTES.has(route.url)) return;
+    const own = route.preValidation;
+    route.preValidation =
+      own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])];
   });
 }
 

@@ -8,12 +8,22 @@ import { typeboxValidatorCompiler } from '../../http/validation.js';
 import versionRoute from './config/app/version.js';
 import deviceRegisterRoute from './device/register.js';
 import envelopeGuard from './hooks.js';
+import queryTempRoute from './parser/query-temp.js';
+import tempCidRoute from './parser/temp-cid.js';
+import tempClassRoute from './parser/temp-class.js';
+import loginRoute from './user/login.js';
 import userQueryRoute from './user/query.js';
+import sendSmsRoute from './user/send-sms.js';
 
 const ENVELOPED_ROUTES: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsync }> = [
   { prefix: '/config/app', plugin: versionRoute },
   { prefix: '/user', plugin: userQueryRoute },
+  { prefix: '/user', plugin: sendSmsRoute },
+  { prefix: '/user', plugin: loginRoute },
   { prefix: '/device', plugin: deviceRegisterRoute },
+  { prefix: '/parser', plugin: tempClassRoute },
+  { prefix: '/parser', plugin: tempCidRoute },
+  { prefix: '/parser', plugin: queryTempRoute },
 ];
 
 export default async function apiRoutes(api: FastifyInstance): Promise<void> {

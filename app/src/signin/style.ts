@@ -1,0 +1,21 @@
+/** Colours and shared measures of the sign-in screens. */
+import { argb, Palette } from '../ui/color';
+
+export const SignInColors = {
+  background: argb('#FF1A1D21'),
+  green: argb('#FF00C250'),
+  /** The glyph and ring of the "其他登录方式" button. */
+  otherGreen: argb('#FF09E40D'),
+  greenShadow: 'rgba(0, 194, 80, 0.35)',
+  grey: Palette.grey,
+  grey100: '#F5F5F5',
+  grey300: '#E0E0E0',
+  blue: Palette.blue,
+  red: Palette.red,
+  orange: Palette.orange,
+  nearBlack: Palette.black87,
+  white: Palette.white,
+} as const;
+
+/** The welcome line of the phone-number screens. */
+export const PHONE_WELCOME = '🌈登录发现更多!';

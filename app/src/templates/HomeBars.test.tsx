@@ -1,0 +1,85 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AuthModel } from '../session/auth-model';
+import { ModelRegistry } from '../session/registry';
+import { UserInfo } from '../session/user-info';
+import { navigator } from '../shell/navigation/navigator';
+import { renderNavigator } from '../shell/navigation/testing/render-navigator';
+import { DEFAULT_AVATAR_URL, LOGIN_ROUTE } from './HomeAvatar';
+import { HomeBars } from './HomeBars';
+import { SEARCH_ROUTE_NAME } from './search-entry';
+
+afterEach(() => {
+  ModelRegistry.clear();
+  navigator.configure({ history: null });
+});
+
+const avatar = (): HTMLElement => screen.getByTestId('home-avatar');
+const avatarImage = (): HTMLImageElement | null => avatar().querySelector('img');
+
+function signIn(profile: UserInfo | undefined): AuthModel {
+  const auth = ModelRegistry.register(new AuthModel());
+  auth.profile = profile;
+  return auth;
+}
+
+describe('HomeBars tabs', () => {
+  it('starts on "图片" and reports 1 for "视频" and 2 back, once per change', () => {
+    const onTypeChange = vi.fn();
+    renderNavigator(<HomeBars onTypeChange={onTypeChange} />);
+    const tabs = within(screen.getByTestId('home-type-tabs'));
+    expect(tabs.getByRole('tab', { name: '图片' }).getAttribute('aria-selected')).toBe('true');
+
+    fireEvent.click(tabs.getByRole('tab', { name: '视频' }));
+    fireEvent.click(tabs.getByRole('tab', { name: '视频' }));
+    fireEvent.click(tabs.getByRole('tab', { name: '图片' }));
+    expect(onTypeChange.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('HomeBars search', () => {
+  it('opens the search route, which shows "页面不存在" for now', async () => {
+    renderNavigator(<HomeBars onTypeChange={() => undefined} />);
+    fireEvent.click(screen.getByTestId('home-search'));
+    const page = await screen.findByTestId('not-found-page');
+    expect(page.dataset.routeName).toBe(SEARCH_ROUTE_NAME);
+    expect(page.textContent).toContain('页面不存在');
+  });
+});
+
+describe('HomeBars avatar', () => {
+  it.each([
+    ['no session model', undefined, false],
+    ['no profile', null, false],
+    ['a profile without a photo', new UserInfo('游客', 5, ''), true],
+  ])('shows the default avatar with %s', (_label, profile, signedIn) => {
+    if (profile !== undefined) signIn(profile ?? undefined);
+    renderNavigator(<HomeBars onTypeChange={() => undefined} />);
+    expect(avatarImage()?.getAttribute('src')).toBe(DEFAULT_AVATAR_URL);
+    expect(avatar().dataset.signedIn).toBe(String(signedIn));
+  });
+
+  it('while signed out, a tap opens sign-in', async () => {
+    signIn(undefined);
+    renderNavigator(<HomeBars onTypeChange={() => undefined} />);
+    fireEvent.click(avatar());
+    await screen.findByTestId('not-found-page');
+    expect(navigator.top?.name).toBe(LOGIN_ROUTE);
+  });
+
+  it('while signed in, shows the photo and a tap does nothing', () => {
+    signIn(new UserInfo('小明', 7, 'https://example.invalid/me.jpg'));
+    renderNavigator(<HomeBars onTypeChange={() => undefined} />);
+    expect(avatarImage()?.getAttribute('src')).toBe('https://example.invalid/me.jpg');
+    fireEvent.click(avatar());
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('falls back to a person outline when the picture cannot be loaded', () => {
+    signIn(new UserInfo('小明', 7, 'https://example.invalid/me.jpg'));
+    renderNavigator(<HomeBars onTypeChange={() => undefined} />);
+    fireEvent.error(avatarImage()!);
+    expect(avatarImage()).toBeNull();
+    expect(within(avatar()).getByTestId('image-error').querySelector('svg')).toBeTruthy();
+  });
+});

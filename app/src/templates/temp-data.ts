@@ -1,0 +1,116 @@
+/**
+ * `fetchTempData`: one page of templates of a category and type, kept in the preferences store
+ * for five minutes under "cache_{cid}_{type}_{page}_{page_size}", with the fetch time in
+ * milliseconds under the same key + "_time". A fresh entry answers without a request; otherwise
+ * the page is posted for, stored and returned. The reply's `code` is not examined. Entries are
+ * never deleted; a later fetch of the same page overwrites them.
+ */
+
+import { DioHttp } from '../api/dio-http';
+import type { HttpContext } from '../api/types';
+import { openPreferences } from '../platform/preferences';
+import type { TemplateItem } from './template-item';
+
+export const TEMP_CID_PATH = '/api/parser/temp_cid';
+
+/** How long a stored page answers for itself: five minutes. */
+export const TEMP_CACHE_FRESH_MS = 300_000;
+
+/** The body of a page request. */
+export interface TempCidBody {
+  cid: number;
+  type: number;
+  page: number;
+  page_size: number;
+}
+
+export function tempCacheKey(cid: number, type: number, page: number, pageSize: number): string {
+  return `cache_${cid}_${type}_${page}_${pageSize}`;
+}
+
+export function tempCacheTimeKey(
+  cid: number,
+  type: number,
+  page: number,
+  pageSize: number,
+): string {
+  return `${tempCacheKey(cid, type, page, pageSize)}_time`;
+}
+
+function isTemplateObject(value: unknown): value is TemplateItem {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A page's item list from the reply's `data`: missing or null is an empty page; anything else
+ * that is not a list of objects is refused.
+ */
+export function parseTemplatePage(data: unknown): TemplateItem[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) {
+    throw new TypeError(`a template page must be a list, not ${typeof data}`);
+  }
+  const bad = data.findIndex((item) => !isTemplateObject(item));
+  if (bad !== -1) throw new TypeError(`template ${bad} of the page is not an object`);
+  return data as TemplateItem[];
+}
+
+/** The stored page, or undefined when it is damaged (it is then fetched again). */
+function readStoredPage(text: string): TemplateItem[] | undefined {
+  try {
+    return parseTemplatePage(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function checkArguments(values: Record<string, number>): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (!Number.isSafeInteger(value)) {
+      throw new RangeError(`fetchTempData: ${name} must be an integer, not ${String(value)}`);
+    }
+  }
+}
+
+/**
+ * The templates of page `page` (of `pageSize` items) of category `cid` and type `type`.
+ * Rejects when the request fails (the API client has already shown its toast), when the reply
+ * is not a JSON object or its `data` is not a list of templates; nothing is stored then. A failed cache write only logs.
+ */
+export async function fetchTempData(
+  context: HttpContext | undefined,
+  cid: number,
+  type: number,
+  page: number,
+  pageSize: number,
+): Promise<TemplateItem[]> {
+  checkArguments({ cid, type, page, pageSize });
+  const prefs = await openPreferences();
+  const key = tempCacheKey(cid, type, page, pageSize);
+  const timeKey = tempCacheTimeKey(cid, type, page, pageSize);
+
+  const stored = prefs.getString(key);
+  const storedAt = prefs.getInt(timeKey) ?? 0;
+  const age = Date.now() - storedAt;
+  // A time ahead of the clock (the clock was set back) tells nothing about the age.
+  if (stored !== undefined && age >= 0 && age < TEMP_CACHE_FRESH_MS) {
+    const page = readStoredPage(stored);
+    if (page) return page;
+  }
+
+  const body: TempCidBody = { cid, type, page, page_size: pageSize };
+  const response = await DioHttp.of(context).post<unknown>(TEMP_CID_PATH, body);
+  const reply: unknown = response.body;
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new TypeError('the template page reply is not a JSON object');
+  }
+  const items = parseTemplatePage((reply as { data?: unknown }).data);
+
+  try {
+    await prefs.setString(key, JSON.stringify(items));
+    await prefs.setInt(timeKey, Date.now());
+  } catch (error) {
+    console.debug('template page cache write failed: ', error);
+  }
+  return items;
+}

@@ -1,0 +1,40 @@
+/**
+ * POST /api/parser/query_temp: a page of the templates whose name contains the query. The app
+ * sends no page size; pages hold SEARCH_PAGE_SIZE results. Emoji in the query are ignored
+ * (the popular words carry one), and an empty query finds nothing.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
+import { SEARCH_PAGE_SIZE } from '../../../catalogue/paging.js';
+import { API_RESPONSES } from '../../../http/replies.js';
+import { publicUrl } from '../../../http/public-url.js';
+import { PageField } from './fields.js';
+
+export const QueryTempBody = Type.Object({
+  name: Type.String({ maxLength: 100 }),
+  page: PageField,
+});
+export type QueryTempBody = Static<typeof QueryTempBody>;
+
+export default async function queryTempRoute(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: QueryTempBody }>(
+    '/query_temp',
+    {
+      schema: { body: QueryTempBody, response: API_RESPONSES },
+      config: { invalidMessage: '搜索参数无效' },
+    },
+    async (request, reply) => {
+      const { name, page } = request.body;
+      const templates = await app.catalogue.search({
+        text: name,
+        page,
+        pageSize: SEARCH_PAGE_SIZE,
+      });
+      const data: TemplateItem[] = templates.map((template) =>
+        templateItem(template, (path) => publicUrl(request, path)),
+      );
+      return reply.ok(data);
+    },
+  );
+}

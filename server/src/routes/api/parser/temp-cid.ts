@@ -1,0 +1,37 @@
+/**
+ * POST /api/parser/temp_cid: one page of a category's templates in the server's stable order.
+ * Pages count from 1; a page past the end is an empty list; a page size above the maximum is
+ * served at the maximum.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
+import { API_RESPONSES } from '../../../http/replies.js';
+import { publicUrl } from '../../../http/public-url.js';
+import { PageField, TemplateTypeField } from './fields.js';
+
+export const TempCidBody = Type.Object({
+  cid: Type.Integer({ minimum: 0 }),
+  type: TemplateTypeField,
+  page: PageField,
+  page_size: Type.Integer({ minimum: 1 }),
+});
+export type TempCidBody = Static<typeof TempCidBody>;
+
+export default async function tempCidRoute(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: TempCidBody }>(
+    '/temp_cid',
+    {
+      schema: { body: TempCidBody, response: API_RESPONSES },
+      config: { invalidMessage: '模板分页参数无效' },
+    },
+    async (request, reply) => {
+      const { cid, type, page, page_size: pageSize } = request.body;
+      const templates = await app.catalogue.categoryPage({ cid, type, page, pageSize });
+      const data: TemplateItem[] = templates.map((template) =>
+        templateItem(template, (path) => publicUrl(request, path)),
+      );
+      return reply.ok(data);
+    },
+  );
+}
