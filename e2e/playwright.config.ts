@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+const oauthPort = port + 1;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Every run starts from an empty data folder, as a new operator would.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zavrel-e2e-'));
@@ -37,17 +38,26 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'npx tsx ../server/src/main.ts',
-    url: `http://127.0.0.1:${port}/healthz`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ZAVREL_DATA_DIR: dataDir,
-      ZAVREL_MODE: 'development',
+  webServer: [
+    {
+      command: `npx tsx support/fake-wechat-oauth.ts ${oauthPort}`,
+      url: `http://127.0.0.1:${oauthPort}/healthz`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
-  },
+    {
+      command: 'npx tsx ../server/src/main.ts',
+      url: `http://127.0.0.1:${port}/healthz`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'pipe',
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        ZAVREL_DATA_DIR: dataDir,
+        ZAVREL_MODE: 'development',
+        ZAVREL_WECHAT_OAUTH_BASE: `http://127.0.0.1:${oauthPort}`,
+      },
+    },
+  ],
 });

@@ -2,7 +2,7 @@
  * The avatar at the right of the home bar: a 36 × 36 circle with a faint border showing the
  * signed-in user's photo, or the default avatar when there is no profile or no photo; a
  * person outline when the picture cannot be loaded. While signed out a tap opens sign-in;
- * while signed in it does nothing.
+ * while signed in it does nothing. Screen readers hear the user's name, or "登录".
  */
 
 import { mdiAccountOutline } from '@mdi/js';
@@ -30,10 +30,11 @@ export function HomeAvatar(): ReactNode {
   const photo = session?.profile?.photo;
   const src = photo ? photo : DEFAULT_AVATAR_URL;
   const signedIn = session?.isSignedIn ?? false;
+  const nickname = session?.profile?.nickname;
   return (
     <button
       type="button"
-      aria-label="头像"
+      aria-label={signedIn && nickname ? nickname : '登录'}
       data-testid="home-avatar"
       data-signed-in={signedIn}
       onClick={signedIn ? undefined : () => void navigator.pushNamed(LOGIN_ROUTE)}

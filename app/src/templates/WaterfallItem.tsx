@@ -32,6 +32,8 @@ export interface WaterfallItemProps {
   readonly onTap: (index: number) => void;
 }
 
+const COVER_ERROR = <PathGlyph path={mdiImageBrokenVariant} size={28} color={Palette.grey} />;
+
 /** The cover picture, scaled to cover its box and cropped, with the download ring. */
 export function ImageWithRatio(props: {
   readonly src: string | undefined;
@@ -43,7 +45,7 @@ export function ImageWithRatio(props: {
       progress
       ringSize={24}
       ringColor={Palette.white}
-      errorView={<PathGlyph path={mdiImageBrokenVariant} size={28} color={Palette.grey} />}
+      errorView={COVER_ERROR}
       style={{
         height: props.height,
         borderTopLeftRadius: u(PICTURE_RADIUS),

@@ -13,6 +13,9 @@ export interface Box {
   readonly height: number;
 }
 
+/** Height over width of a drawn face (and of the boxes faces are drawn in). */
+export const FACE_ASPECT = 1.28;
+
 export type Expression = 'neutral' | 'smile' | 'grin' | 'dimple' | 'sad' | 'grimace';
 export type HairStyle = 'short' | 'long' | 'bun';
 /** `photo`: soft gradients; `cartoon`: flat colours with ink outlines and bigger eyes. */
@@ -94,7 +97,7 @@ function fills(look: Look, id: string): { skin: string; hair: string; cloth: str
 }
 
 function hairBack(look: Look, f: Frame, fill: string): string {
-  const { x, y, w, h, cx, cy } = f;
+  const { y, w, h, cx, cy } = f;
   // Long hair falls behind the jaw; short hair ends above it.
   const long = look.hairStyle === 'long' && !look.old;
   const parts = [

@@ -3,13 +3,10 @@
  * box is placed from the canvas size, so the same look drawn at two sizes matches.
  */
 import type { Box, Look } from './person.js';
-import { personSvg } from './person.js';
+import { FACE_ASPECT, personSvg } from './person.js';
 import { SKIN_TONES, HAIR_COLOURS, paletteFor, seededRandom, type Palette } from './palette.js';
 import type { Size } from './picture.js';
 import { sceneSvg, svgDocument, type SceneKind } from './scene.js';
-
-/** Height over width of a drawn face. */
-const FACE_ASPECT = 1.28;
 
 /** The face of a portrait: `share` of the shorter side wide, centred, in the upper part. */
 export function portraitFace(size: Size, share = 0.4): Box {

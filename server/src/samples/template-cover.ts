@@ -5,7 +5,7 @@
  */
 import type { FaceBox, SeedTemplate } from '../catalogue/seed-types.js';
 import type { Box, Expression, HairStyle, Look } from './person.js';
-import { personSvg } from './person.js';
+import { FACE_ASPECT, personSvg } from './person.js';
 import { HAIR_COLOURS, SKIN_TONES, paletteFor, pick, seededRandom } from './palette.js';
 import { fitWithin, type Size } from './picture.js';
 import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument } from './scene.js';
@@ -15,9 +15,6 @@ export const COVER_LONGEST_SIDE = 1080;
 export function coverSize(template: SeedTemplate): Size {
   return fitWithin({ width: template.imgWidth, height: template.imgHeight }, COVER_LONGEST_SIDE);
 }
-
-/** Height over width of a drawn face. */
-const FACE_ASPECT = 1.28;
 
 /** Video templates have no face box: a face centred in the upper part of the frame. */
 export function defaultFaceBox(size: Size): FaceBox {

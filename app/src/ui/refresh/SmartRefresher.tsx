@@ -164,7 +164,8 @@ export function SmartRefresher(props: SmartRefresherProps): ReactNode {
         height: '100%',
         overflowX: 'hidden',
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the vertical axis: a sideways swipe must still reach a pager around the view.
+        overscrollBehaviorY: 'contain',
       }}
     >
       <div ref={contentRef} style={{ position: 'relative', minHeight: '100%' }}>

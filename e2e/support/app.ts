@@ -1,0 +1,45 @@
+/**
+ * Helpers the browser flows share: a first start with the privacy consent already given, and
+ * reading the server's development SMS outbox.
+ */
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Opens the app as a returning user who has agreed to the privacy policy. */
+export async function openConsented(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+}
+
+interface OutboxMessage {
+  phone: string;
+  text: string;
+  sent_at: number;
+}
+
+/** The newest code the development outbox holds for `phone`, waiting for it to arrive. */
+export async function latestSmsCode(
+  request: APIRequestContext,
+  phone: string,
+  after = 0,
+): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const reply = await request.get('/dev/sms?format=json');
+      const { messages } = (await reply.json()) as { messages: OutboxMessage[] };
+      const mine = messages.filter((m) => m.phone === phone && m.sent_at >= after);
+      code = /验证码是(\d{6})/.exec(mine.at(-1)?.text ?? '')?.[1];
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+/** A fresh valid mainland number, so flows running side by side never share limits. */
+export function freshPhoneNumber(): string {
+  const tail = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return `139${tail}`;
+}
