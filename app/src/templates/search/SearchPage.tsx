@@ -7,7 +7,7 @@
 
 import { useCallback, useState, type ReactNode } from 'react';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
-import { useRoute } from '../../shell/navigation/route-context';
+import { usePageNavigator, useRoute } from '../../shell/navigation/route-context';
 import { u } from '../../ui/scale';
 import { SearchBars } from './SearchBars';
 import { ChipWrap, SectionHeading } from './SearchChips';
@@ -25,6 +25,7 @@ export const POPULAR_TITLE = '热门搜索';
 
 export function SearchPage(): ReactNode {
   const route = useRoute();
+  const navigator = usePageNavigator();
   const [text, setText] = useState('');
   const history = useSearchHistory();
   const { remember } = history;
@@ -32,12 +33,14 @@ export function SearchPage(): ReactNode {
   const onSearch = useDebouncedSearch(
     useCallback(
       (query: string) => {
+        // A page on its way out (its closing transition still runs) searches nothing.
+        if (!navigator.isLive(route.key)) return;
         setText(query);
         if (query === '') return;
         remember(query);
         void NavigationUtils.pushWithSlideTransition(<SearchResultPage query={query} />);
       },
-      [remember],
+      [navigator, route.key, remember],
     ),
   );
 

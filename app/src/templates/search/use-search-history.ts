@@ -5,12 +5,7 @@
  */
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  clearSearchHistory,
-  loadSearchHistory,
-  rememberQuery,
-  withQuery,
-} from './search-history';
+import { clearSearchHistory, loadSearchHistory, rememberQuery, withQuery } from './search-history';
 
 export interface SearchHistoryCopy {
   /** The queries, oldest first. */

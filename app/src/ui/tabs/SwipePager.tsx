@@ -80,6 +80,9 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
         <div
           key={i}
           data-page-index={i}
+          // Neighbours are mounted for the swipe but stay out of focus and the accessibility tree.
+          aria-hidden={i !== index}
+          inert={i !== index}
           style={{
             flex: '0 0 100%',
             height: '100%',
