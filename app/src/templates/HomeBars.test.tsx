@@ -7,7 +7,6 @@ import { navigator } from '../shell/navigation/navigator';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { DEFAULT_AVATAR_URL, LOGIN_ROUTE } from './HomeAvatar';
 import { HomeBars } from './HomeBars';
-import { SEARCH_ROUTE_NAME } from './search-entry';
 
 afterEach(() => {
   ModelRegistry.clear();
@@ -38,12 +37,10 @@ describe('HomeBars tabs', () => {
 });
 
 describe('HomeBars search', () => {
-  it('opens the search route, which shows "页面不存在" for now', async () => {
+  it('opens the search page', async () => {
     renderNavigator(<HomeBars onTypeChange={() => undefined} />);
     fireEvent.click(screen.getByTestId('home-search'));
-    const page = await screen.findByTestId('not-found-page');
-    expect(page.dataset.routeName).toBe(SEARCH_ROUTE_NAME);
-    expect(page.textContent).toContain('页面不存在');
+    expect(await screen.findByTestId('search-page')).toBeTruthy();
   });
 });
 

@@ -90,6 +90,24 @@ export interface TemplatesTable {
   sort: number;
 }
 
+/**
+ * One row per stored upload. Anonymous uploads that no signed-in request has used are removed
+ * after a day; the others are kept.
+ */
+export interface UploadsTable {
+  id: Generated<number>;
+  /** The server-made name of the file in the uploads folder. */
+  file_name: string;
+  /** The content type recognised from the file's bytes. */
+  content_type: string;
+  size: number;
+  owner_user_id: number | null;
+  ip: string;
+  created_at: number;
+  /** 1 once a signed-in request uploaded or used the file (it is then kept), else 0. */
+  claimed: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -99,6 +117,7 @@ export interface Database {
   sms_failures: SmsFailuresTable;
   template_categories: TemplateCategoriesTable;
   templates: TemplatesTable;
+  uploads: UploadsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -108,3 +127,4 @@ export type SmsCode = Selectable<SmsCodesTable>;
 export type TemplateCategory = Selectable<TemplateCategoriesTable>;
 export type Template = Selectable<TemplatesTable>;
 export type NewTemplate = Insertable<TemplatesTable>;
+export type Upload = Selectable<UploadsTable>;

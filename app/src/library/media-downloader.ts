@@ -1,0 +1,71 @@
+/**
+ * `MediaDownloader`: fetches one address into a new file in the app's documents folder and
+ * returns the record for it (it does not add the record to the library; callers pass it to
+ * `LocalMediaManager.saveMedia`).
+ *
+ * File names are "media_" + a time in milliseconds + ".jpg" (image) or ".mp4" (video). So that
+ * two downloads started in the same millisecond never share a file, the number is the current
+ * time or one more than the last number this run handed out, whichever is larger: a burst of
+ * downloads gets consecutive numbers, slightly ahead of the clock. A name that is taken on disk
+ * (the clock was set back) is skipped the same way.
+ */
+import { failureText } from '../api/http-error.js';
+import { download } from '../platform/download/index.js';
+import { files } from '../platform/files/index.js';
+import { LocalMedia, isMediaType, type MediaType } from './local-media.js';
+
+export const MEDIA_FILE_PREFIX = 'media_';
+export const MEDIA_FILE_EXTENSION: Readonly<Record<MediaType, string>> = {
+  image: 'jpg',
+  video: 'mp4',
+};
+
+/** Names taken on disk are skipped; this many in a row means something else is wrong. */
+const MAX_NAME_TRIES = 1000;
+
+let lastStamp = 0;
+
+function nextStamp(): number {
+  lastStamp = Math.max(Math.floor(Date.now()), lastStamp + 1);
+  return lastStamp;
+}
+
+async function freshPath(folder: string, type: MediaType): Promise<string> {
+  for (let tries = 0; tries < MAX_NAME_TRIES; tries++) {
+    const path = `${folder}/${MediaDownloader.generateFileName(type)}`;
+    if (!(await files.exists(path))) return path;
+  }
+  throw new Error(`no free file name in ${folder}`);
+}
+
+export class MediaDownloader {
+  private constructor() {}
+
+  /** "media_" + milliseconds + "." + extension; never the same number twice in one run. */
+  static generateFileName(type: MediaType): string {
+    if (!isMediaType(type)) throw new TypeError(`not a media type: ${String(type)}`);
+    return `${MEDIA_FILE_PREFIX}${nextStamp()}.${MEDIA_FILE_EXTENSION[type]}`;
+  }
+
+  /**
+   * Downloads `address` into a new file and returns its record, saved now in local time.
+   * Resolves with undefined on any failure (logged as "Download failed: " and the reason);
+   * a failed download leaves no file behind.
+   */
+  static async downloadAndSave(address: string, type: MediaType): Promise<LocalMedia | undefined> {
+    try {
+      if (typeof address !== 'string') throw new TypeError('the address must be a text');
+      const path = await freshPath(await files.documentsDir(), type);
+      await download.toFile({ url: address, path });
+      return new LocalMedia({ originalUrl: address, localPath: path, saveTime: new Date(), type });
+    } catch (error) {
+      console.debug(`Download failed: ${failureText(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Forgets the last number handed out, as a fresh start of the app would. */
+  static resetNamesForTesting(): void {
+    lastStamp = 0;
+  }
+}

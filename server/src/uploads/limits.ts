@@ -1,0 +1,33 @@
+/**
+ * How many uploads a sender may make, how long anonymous ones live and how large a picture
+ * may be. The byte limits of each kind are settings (`uploadImageMaxBytes`,
+ * `uploadVideoMaxBytes`).
+ */
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+export const UPLOAD_LIMITS = {
+  /** Pictures above 40 megapixels are refused before they are decoded. */
+  maxPixels: 40_000_000,
+  rateWindowMs: HOUR,
+  /** Uploads without a valid token, per client address and window. */
+  anonymousPerAddress: 30,
+  /** Uploads of one account per window. */
+  perAccount: 200,
+  /** An anonymous upload no signed-in request has used is removed after this. */
+  anonymousLifetimeMs: 24 * HOUR,
+  cleanupIntervalMs: HOUR,
+  /** Half-written files of an interrupted upload are removed after this. */
+  incompleteLifetimeMs: HOUR,
+} as const;
+
+/** The settings' defaults: 20 MB for pictures and 50 MB for videos. */
+export const DEFAULT_IMAGE_MAX_BYTES = 20 * 1024 * 1024;
+export const DEFAULT_VIDEO_MAX_BYTES = 50 * 1024 * 1024;
+
+/** The byte limits of the two kinds, from the settings. */
+export interface SizeLimits {
+  imageMaxBytes: number;
+  videoMaxBytes: number;
+}
