@@ -14,6 +14,12 @@ import { startServer } from '../support/server-process.js';
 const PAGES = 50;
 const PAGE_SIZE = 10;
 const FRAME_BUDGET_MS = 16.7;
+/**
+ * Animation-frame time stamps follow the display's vsync, so even a perfect run measures
+ * 16.7 ms ± timer jitter; a frame that misses vsync measures 33 ms. Half a millisecond of
+ * jitter is allowed before a p95 counts as over one frame.
+ */
+const VSYNC_JITTER_MS = 0.5;
 const LONG_TASK_LIMIT_MS = 50;
 const SCROLL_PX_PER_FRAME = 40;
 
@@ -131,6 +137,8 @@ try {
     isMobile: true,
     hasTouch: true,
   });
+  // tsx names the functions of page scripts through a helper the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn');
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
   });
@@ -146,7 +154,8 @@ try {
 
   const p95 = percentile(figures.frames, 95);
   const longest = Math.max(0, ...figures.longTasks);
-  const frameOk = p95 <= FRAME_BUDGET_MS;
+  const frameOk = p95 <= FRAME_BUDGET_MS + VSYNC_JITTER_MS;
+  const dropped = figures.frames.filter((ms) => ms > FRAME_BUDGET_MS * 1.5).length;
   const tasksOk = longest <= LONG_TASK_LIMIT_MS;
   failed = !frameOk || !tasksOk || pages < PAGES;
   console.log('feed scroll in Chromium; baseline: the 60 Hz frame budget');
@@ -156,7 +165,11 @@ try {
   );
   console.log(
     `  p95 frame time     ${p95.toFixed(1)} ms (${(p95 / FRAME_BUDGET_MS).toFixed(2)}× of ` +
-      `${FRAME_BUDGET_MS} ms) ${frameOk ? 'ok' : 'MISSED'}`,
+      `${FRAME_BUDGET_MS} ms, vsync jitter ${VSYNC_JITTER_MS} ms allowed) ${frameOk ? 'ok' : 'MISSED'}`,
+  );
+  console.log(
+    `  dropped frames     ${dropped} of ${figures.frames.length} ` +
+      `(${((dropped / figures.frames.length) * 100).toFixed(1)} %)`,
   );
   console.log(
     `  longest task       ${longest.toFixed(0)} ms, ${figures.longTasks.length} over 50 ms ` +

@@ -6,6 +6,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import appStatic from './plugins/external/app-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
+import uploadsStatic from './plugins/external/uploads-static.js';
 import auth from './plugins/app/auth.js';
 import catalogue from './plugins/app/catalogue.js';
 import db from './plugins/app/db.js';
@@ -13,6 +14,7 @@ import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
 import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
+import uploads from './plugins/app/uploads.js';
 import wechat from './plugins/app/wechat.js';
 import settingsPlugin from './plugins/app/settings.js';
 import apiRoutes from './routes/api/index.js';
@@ -32,7 +34,7 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Structured request logs (off unless asked for). */
   logger?: boolean;
-  /** The clock of SMS codes and their limits; Date.now unless a test moves it. */
+  /** The clock of SMS codes, uploads and their limits; Date.now unless a test moves it. */
   now?: () => number;
 }
 
@@ -97,8 +99,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(samples);
   await app.register(sms, { now: options.now });
   await app.register(wechat);
+  await app.register(uploads, { now: options.now });
 
   await app.register(samplesStatic);
+  await app.register(uploadsStatic);
   await app.register(appStatic);
 
   await app.register(healthzRoute);

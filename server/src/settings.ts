@@ -9,6 +9,9 @@ import { Type, type Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 
 const CIPHER_TEXT = '^[\\x20-\\x7e]{16}$';
+const MIB = 1024 * 1024;
+/** Upload limits: bytes here, whole megabytes in the environment; at most a gigabyte. */
+const UPLOAD_BYTES = { minimum: 1, maximum: 1024 * MIB };
 const WEB_ADDRESS = '^https?://[^\\s]+$';
 
 export const ServerSettingsSchema = Type.Object({
@@ -35,6 +38,10 @@ export const ServerSettingsSchema = Type.Object({
   adSlotId: Type.String({ minLength: 1 }),
   showAd: Type.Boolean(),
   appDir: Type.String({ minLength: 1 }),
+  /** Largest picture upload in bytes. */
+  uploadImageMaxBytes: Type.Integer(UPLOAD_BYTES),
+  /** Largest video upload in bytes. */
+  uploadVideoMaxBytes: Type.Integer(UPLOAD_BYTES),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
 });
 
@@ -60,6 +67,8 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   adSlotId: '000000000',
   showAd: false,
   appDir: BUILT_APP_DIR,
+  uploadImageMaxBytes: 20 * MIB,
+  uploadVideoMaxBytes: 50 * MIB,
   mode: 'development',
 });
 
@@ -116,11 +125,27 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
   { name: 'ZAVREL_AD_SLOT_ID', setting: 'adSlotId', expected: 'an advertising slot id' },
   { name: 'ZAVREL_SHOW_AD', setting: 'showAd', expected: 'true or false', read: readBoolean },
   { name: 'ZAVREL_APP_DIR', setting: 'appDir', expected: 'a folder path', read: readPath },
+  {
+    name: 'ZAVREL_UPLOAD_IMAGE_MAX_MB',
+    setting: 'uploadImageMaxBytes',
+    expected: 'a whole number of megabytes from 1 to 1024',
+    read: readMegabytes,
+  },
+  {
+    name: 'ZAVREL_UPLOAD_VIDEO_MAX_MB',
+    setting: 'uploadVideoMaxBytes',
+    expected: 'a whole number of megabytes from 1 to 1024',
+    read: readMegabytes,
+  },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
 ];
 
 function readInteger(text: string): unknown {
   return /^\d{1,5}$/.test(text) ? Number(text) : text;
+}
+
+function readMegabytes(text: string): unknown {
+  return /^\d{1,4}$/.test(text) && Number(text) >= 1 ? Number(text) * MIB : text;
 }
 
 function readBoolean(text: string): unknown {

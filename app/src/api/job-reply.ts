@@ -35,11 +35,14 @@ export function finishedVideoUrl(result: unknown, platform: string): string | un
 }
 
 export function readJobReply(body: unknown, platform: string): JobState {
-  if (replyKind(body) !== 'success') return { kind: 'query-failed', msg: textMember(body, 'msg') ?? '' };
+  if (replyKind(body) !== 'success')
+    return { kind: 'query-failed', msg: textMember(body, 'msg') ?? '' };
   const data = member(body, 'data');
   const status = member(data, 'status');
   if (status === JOB_FAILED) return { kind: 'failed' };
   if (status !== JOB_FINISHED) return { kind: 'running' };
   const videoUrl = finishedVideoUrl(member(data, 'result'), platform);
-  return videoUrl === undefined ? { kind: 'finished-without-video' } : { kind: 'finished', videoUrl };
+  return videoUrl === undefined
+    ? { kind: 'finished-without-video' }
+    : { kind: 'finished', videoUrl };
 }

@@ -37,8 +37,7 @@ export interface UploadOptions {
 }
 
 export type UploadOutcome =
-  | { ok: true; url: string }
-  | { ok: false; status: number; message: string };
+  { ok: true; url: string } | { ok: false; status: number; message: string };
 
 /** sent ÷ total, kept within 0-1; 0 while the total is below 1 (or not a number). */
 export function uploadFraction(sent: number, total: number): number {

@@ -9,6 +9,7 @@ export const SERVER_PREFIXES = [
   '/healthz',
   '/dev',
   '/files',
+  '/uploads',
 ] as const;
 
 /** The path of a request URL, without its query. */

@@ -41,7 +41,7 @@ function boxAt(bytes: Buffer, at: number, limit: number): IsoBox {
 /** The boxes that tile `bytes` from `start` to `end`. */
 export function childBoxes(bytes: Buffer, start: number, end: number): IsoBox[] {
   const boxes: IsoBox[] = [];
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const box = boxAt(bytes, at, end);
     boxes.push(box);
     at = box.end;
@@ -56,7 +56,7 @@ export function childBoxes(bytes: Buffer, start: number, end: number): IsoBox[] 
 export async function topLevelBoxes(file: FileHandle, fileSize: number): Promise<IsoBox[]> {
   const header = Buffer.alloc(16);
   const boxes: IsoBox[] = [];
-  for (let at = 0; at < fileSize; ) {
+  for (let at = 0; at < fileSize;) {
     const { bytesRead } = await file.read(header, 0, header.length, at);
     // Measured against the rest of the file: a header may not claim more than is there.
     const box = boxAt(header.subarray(0, bytesRead), 0, fileSize - at);
@@ -135,7 +135,7 @@ export function checkWebmHead(head: Buffer): void {
   const end = start + size.value;
   if (size.unknown || end > head.length) throw new ContainerError('EBML header cut short');
   let docType: string | null = null;
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const elementId = readVint(head, at, true);
     const elementSize = readVint(head, at + elementId.length, false);
     const contentStart = at + elementId.length + elementSize.length;

@@ -76,9 +76,10 @@ export async function readUploadForm(
         : { ok: false, refusal: received.problem, format: received.format };
     }
   } catch (error) {
-    // The file too large for the parser, a second file or a broken form.
+    // The file too large for the parser, a second file or a broken form; a refusal of the
+    // file itself says more.
     const refusal = refusalOf(error);
-    if (outcome?.ok === false && outcome.refusal === 'too-large') return outcome;
+    if (outcome?.ok === false) return outcome;
     return { ok: false, refusal, format: outcome?.format ?? null };
   } finally {
     if (!request.raw.readableEnded) request.raw.resume();

@@ -1,7 +1,7 @@
 /**
  * How many uploads a sender may make, how long anonymous ones live and how large a picture
  * may be. The byte limits of each kind are settings (`uploadImageMaxBytes`,
- * `uploadVideoMaxBytes`).
+ * `uploadVideoMaxBytes`: 20 MB and 50 MB unless set).
  */
 
 const MINUTE = 60 * 1000;
@@ -21,10 +21,6 @@ export const UPLOAD_LIMITS = {
   /** Half-written files of an interrupted upload are removed after this. */
   incompleteLifetimeMs: HOUR,
 } as const;
-
-/** The settings' defaults: 20 MB for pictures and 50 MB for videos. */
-export const DEFAULT_IMAGE_MAX_BYTES = 20 * 1024 * 1024;
-export const DEFAULT_VIDEO_MAX_BYTES = 50 * 1024 * 1024;
 
 /** The byte limits of the two kinds, from the settings. */
 export interface SizeLimits {

@@ -4,11 +4,15 @@
  * its end and dropped, so that the rest of the form is still parsed and the reply reaches the
  * client; nothing of it stays on disk.
  */
-import { open, rm } from 'node:fs/promises';
+import { open, rm, type FileHandle } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
-import { SNIFF_BYTES, UPLOAD_FILE_TYPES, detectUploadFormat, type UploadFormat } from './file-types.js';
+import {
+  SNIFF_BYTES,
+  UPLOAD_FILE_TYPES,
+  detectUploadFormat,
+  type UploadFormat,
+} from './file-types.js';
 import type { SizeLimits } from './limits.js';
-
 
 export type ReceiveProblem = 'empty' | 'unsupported' | 'too-large';
 
@@ -22,6 +26,12 @@ export type IncomingFile = Readable & { truncated?: boolean };
 
 export function maxBytesOf(format: UploadFormat, limits: SizeLimits): number {
   return UPLOAD_FILE_TYPES[format].kind === 'image' ? limits.imageMaxBytes : limits.videoMaxBytes;
+}
+
+async function writeAll(out: FileHandle, bytes: Buffer): Promise<void> {
+  for (let offset = 0; offset < bytes.length;) {
+    offset += (await out.write(bytes, offset, bytes.length - offset)).bytesWritten;
+  }
 }
 
 /** Reads `file` to its end; what it holds goes to `tempPath` (created here) when it is taken. */
@@ -55,12 +65,12 @@ export async function receiveFile(
           continue;
         }
         if (size > maxBytesOf(format, limits)) refuse('too-large');
-        else await out.write(head);
+        else await writeAll(out, head);
         head = Buffer.alloc(0);
         continue;
       }
       if (size > maxBytesOf(format, limits)) refuse('too-large');
-      else await out.write(chunk);
+      else await writeAll(out, chunk);
     }
     if (problem === null && format === null) {
       // A file shorter than the sniffed head.
@@ -69,10 +79,11 @@ export async function receiveFile(
         format = detectUploadFormat(head);
         if (format === null) problem = 'unsupported';
         else if (size > maxBytesOf(format, limits)) problem = 'too-large';
-        else await out.write(head);
+        else await writeAll(out, head);
       }
     }
-    if (file.truncated === true) problem = 'too-large';
+    // The form parser stopped the file at the larger kind's limit.
+    if (file.truncated === true && problem === null) problem = 'too-large';
     failed = false;
   } finally {
     await out.close();

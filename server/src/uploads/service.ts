@@ -175,9 +175,9 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
   async function sweepFolders(at: number): Promise<number> {
     const abandoned = await filesChangedBy(incomingFolder, at - UPLOAD_LIMITS.incompleteLifetimeMs);
     for (const name of abandoned) await rm(join(incomingFolder, name), { force: true });
-    const candidates = (await filesChangedBy(folder, at - UPLOAD_LIMITS.anonymousLifetimeMs)).filter(
-      isUploadName,
-    );
+    const candidates = (
+      await filesChangedBy(folder, at - UPLOAD_LIMITS.anonymousLifetimeMs)
+    ).filter(isUploadName);
     const recorded = await recordedNames(candidates);
     const orphans = candidates.filter((name) => !recorded.has(name));
     await removeFiles(orphans);

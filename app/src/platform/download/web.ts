@@ -24,20 +24,24 @@ export function bodyTotal(response: Response): number {
   return Number(length);
 }
 
-async function readBody(response: Response, onProgress: DownloadRequest['onProgress']) {
-  const total = bodyTotal(response);
-  const chunks: Uint8Array[] = [];
+async function readBody(
+  response: Response,
+  onProgress: DownloadRequest['onProgress'],
+): Promise<Blob> {
   if (!response.body) return new Blob();
+  const total = bodyTotal(response);
+  // The stream's chunks are fresh arrays of their own, kept as they come.
+  const chunks: BlobPart[] = [];
   const reader = response.body.getReader();
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    chunks.push(new Uint8Array(value));
+    chunks.push(value as Uint8Array<ArrayBuffer>);
     received += value.length;
     onProgress?.(received, total);
   }
-  return new Blob(chunks as BlobPart[]);
+  return new Blob(chunks);
 }
 
 function pageAddress(): string | undefined {

@@ -29,7 +29,8 @@ export const capacitorFiles = {
 
   async writeBytes(path: string, data: Uint8Array | Blob) {
     const bytes = await asBytes(data);
-    const piece = (offset: number) => encodeBase64(bytes.subarray(offset, offset + WRITE_PIECE_BYTES));
+    const piece = (offset: number) =>
+      encodeBase64(bytes.subarray(offset, offset + WRITE_PIECE_BYTES));
     await Filesystem.writeFile({ path, data: piece(0), recursive: true });
     try {
       for (let offset = WRITE_PIECE_BYTES; offset < bytes.length; offset += WRITE_PIECE_BYTES) {

@@ -63,11 +63,13 @@ export function createFakeFiles(initial: Record<string, Uint8Array | string> = {
           type: 'directory' as const,
           size: 0,
         })),
-        ...[...stored].filter(([path]) => below(dir)(path)).map(([path, bytes]) => ({
-          path,
-          type: 'file' as const,
-          size: bytes.length,
-        })),
+        ...[...stored]
+          .filter(([path]) => below(dir)(path))
+          .map(([path, bytes]) => ({
+            path,
+            type: 'file' as const,
+            size: bytes.length,
+          })),
       ];
       return Promise.resolve(entries.sort((a, b) => a.path.localeCompare(b.path)));
     },

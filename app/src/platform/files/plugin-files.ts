@@ -20,6 +20,17 @@ export type FolderTable = Readonly<Record<FolderName, FolderPlace>>;
 
 export type PluginFiles = Omit<FilesService, 'writeBytes' | 'displayUrl' | 'releaseDisplayUrl'>;
 
+/** How the plugin is to be told about an absolute path. */
+export interface PluginTarget {
+  path: string;
+  directory?: Directory;
+}
+
+export type Locate = (path: string) => PluginTarget;
+
+/** Android takes absolute paths as they are. */
+export const asAbsolutePath: Locate = (path) => ({ path });
+
 /** A walk deeper than this is a link loop, not a real folder tree. */
 export const MAX_LIST_DEPTH = 32;
 
@@ -29,12 +40,16 @@ export function pathFromUri(uri: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
-export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable): PluginFiles {
+export function createPluginFiles(
+  plugin: FilesystemPlugin,
+  folders: FolderTable,
+  locate: Locate = asAbsolutePath,
+): PluginFiles {
   const resolved = new Map<FolderName, Promise<string>>();
 
   async function statOrUndefined(path: string): Promise<StatResult | undefined> {
     try {
-      return await plugin.stat({ path });
+      return await plugin.stat(locate(path));
     } catch {
       return undefined;
     }
@@ -45,14 +60,14 @@ export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable
     if (found?.type === 'directory') return;
     if (found) throw new Error(`not a folder: ${path}`);
     try {
-      await plugin.mkdir({ path, recursive: true });
+      await plugin.mkdir({ ...locate(path), recursive: true });
     } catch (error) {
       // Another caller may have made it in the meantime.
       if ((await statOrUndefined(path))?.type !== 'directory') throw error;
     }
   }
 
-  async function locate(place: FolderPlace): Promise<string> {
+  async function placeFolder(place: FolderPlace): Promise<string> {
     const { uri } = await plugin.getUri({ directory: place.directory, path: place.subfolder });
     const path = pathFromUri(uri);
     if (place.subfolder !== '') await ensureFolder(path);
@@ -62,7 +77,7 @@ export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable
   function folder(name: FolderName): Promise<string> {
     let path = resolved.get(name);
     if (!path) {
-      path = locate(folders[name]);
+      path = placeFolder(folders[name]);
       resolved.set(name, path);
       // A failure is not remembered: the next call tries again.
       path.catch(() => resolved.delete(name));
@@ -72,7 +87,7 @@ export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable
 
   async function walk(dir: string, depth: number, out: FileEntry[]): Promise<void> {
     if (depth > MAX_LIST_DEPTH) throw new Error(`folders nested too deep below ${dir}`);
-    const { files } = await plugin.readdir({ path: dir });
+    const { files } = await plugin.readdir(locate(dir));
     for (const info of files) {
       const path = `${dir}/${info.name}`;
       const isFolder = info.type === 'directory';
@@ -93,13 +108,13 @@ export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable
     async delete(path) {
       const found = await statOrUndefined(path);
       if (!found) return false;
-      if (found.type === 'directory') await plugin.rmdir({ path, recursive: true });
-      else await plugin.deleteFile({ path });
+      if (found.type === 'directory') await plugin.rmdir({ ...locate(path), recursive: true });
+      else await plugin.deleteFile(locate(path));
       return true;
     },
 
     async length(path) {
-      const found = await plugin.stat({ path });
+      const found = await plugin.stat(locate(path));
       if (found.type !== 'file') throw new Error(`not a file: ${path}`);
       return found.size;
     },
@@ -111,9 +126,11 @@ export function createPluginFiles(plugin: FilesystemPlugin, folders: FolderTable
     },
 
     async readBytes(path) {
-      const { data } = await plugin.readFile({ path });
-      if (typeof data === 'string') return decodeBase64(data.replace(/\s+/g, ''));
-      return new Uint8Array(await data.arrayBuffer());
+      const { data } = await plugin.readFile(locate(path));
+      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+      const bytes = decodeBase64(data.replace(/\s+/g, ''));
+      // A plain view even where the decoder hands back a Node Buffer.
+      return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length);
     },
   };
 }

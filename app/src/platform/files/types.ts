@@ -23,7 +23,7 @@ export interface FileEntry {
  *   which is the phone's public Documents folder.
  * - Browser: the plugin's web implementation keeps files in IndexedDB under pseudo-paths
  *   ("/DATA/documents/media_1.jpg"); every folder is a subfolder there ("/CACHE/temporary"),
- *   because the web implementation cannot list or stat a root such as "/CACHE". Those paths
+ *   because the web implementation cannot stat a root such as "/CACHE". Those paths
  *   cannot be loaded by the page: show a file through `displayUrl`.
  */
 export interface FilesService {

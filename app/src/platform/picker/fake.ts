@@ -32,7 +32,12 @@ export function createFakePicker(): FakePicker {
     addFile(name, bytes) {
       const path = `file:///cache/${++count}/${name}`;
       contents.set(path, bytes);
-      return { path, webPath: `http://localhost/_capacitor_file_/cache/${count}/${name}`, name, mimeType: bytes.type };
+      return {
+        path,
+        webPath: `http://localhost/_capacitor_file_/cache/${count}/${name}`,
+        name,
+        mimeType: bytes.type,
+      };
     },
     pickPicture(source) {
       fake.pickedFrom.push(source);
@@ -40,15 +45,21 @@ export function createFakePicker(): FakePicker {
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
     },
     pickPictures: () =>
-      Promise.resolve(fake.nextPictures.splice(0).filter((p): p is PickedFile => p !== null && !(p instanceof Error))),
+      Promise.resolve(
+        fake.nextPictures
+          .splice(0)
+          .filter((p): p is PickedFile => p !== null && !(p instanceof Error)),
+      ),
     pickVideo: () => Promise.resolve(fake.nextVideos.shift() ?? null),
     readFile(file) {
-      if (fake.refuseReads) return Promise.reject(new FileAccessError(`read of ${file.path} refused`));
+      if (fake.refuseReads)
+        return Promise.reject(new FileAccessError(`read of ${file.path} refused`));
       const bytes = contents.get(file.path);
       return bytes ? Promise.resolve(bytes) : Promise.reject(new Error(`no file ${file.path}`));
     },
     writeFile(file, bytes) {
-      if (fake.refuseWrites) return Promise.reject(new FileAccessError(`write of ${file.path} refused`));
+      if (fake.refuseWrites)
+        return Promise.reject(new FileAccessError(`write of ${file.path} refused`));
       contents.set(file.path, bytes);
       file.mimeType = bytes.type;
       return Promise.resolve();

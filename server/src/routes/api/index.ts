@@ -11,6 +11,7 @@ import envelopeGuard from './hooks.js';
 import queryTempRoute from './parser/query-temp.js';
 import tempCidRoute from './parser/temp-cid.js';
 import tempClassRoute from './parser/temp-class.js';
+import uploadFileRoute from './upload/file.js';
 import loginRoute from './user/login.js';
 import userQueryRoute from './user/query.js';
 import sendSmsRoute from './user/send-sms.js';
@@ -30,6 +31,8 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   api.setValidatorCompiler(typeboxValidatorCompiler);
   await api.register(envelopeGuard);
   for (const { prefix, plugin } of ENVELOPED_ROUTES) await api.register(plugin, { prefix });
+  // A plain multipart form; the guard leaves it alone (UNENVELOPED_ROUTES).
+  await api.register(uploadFileRoute, { prefix: '/upload' });
   // Here, not at the root, so that an unknown path's body meets this scope's parser.
   api.setNotFoundHandler(async (_request, reply) =>
     reply.code(404).send(failure(404, NOT_FOUND_MESSAGE)),

@@ -1,0 +1,94 @@
+/**
+ * POST /api/upload/file: a plain multipart form (no envelope) with one file part `file`. A
+ * picture (JPEG, PNG, WebP, GIF, HEIC) or video (MP4, MOV, WebM), recognised by its bytes, is
+ * stored under a server-made name and answered with its address on this server in
+ * `data.url`; `data` is a plain object, not sealed. Anything else gets HTTP 400 with the
+ * reason in `message`. A valid token makes the upload the account's and keeps it; without one
+ * the address's rate limit applies and the file lives a day unless a signed-in request uses it.
+ */
+import { rm } from 'node:fs/promises';
+import fastifyMultipart from '@fastify/multipart';
+import { Type } from '@sinclair/typebox';
+import { SUCCESS_CODE } from '@zavrel/envelope';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { publicUrl } from '../../../http/public-url.js';
+import { FailureReplySchema, SUCCESS_MESSAGE } from '../../../http/replies.js';
+import { UPLOAD_FILE_TYPES } from '../../../uploads/file-types.js';
+import { formLimits, readUploadForm } from '../../../uploads/form.js';
+import { inspectUpload } from '../../../uploads/inspect.js';
+import { UPLOAD_LIMITS, type SizeLimits } from '../../../uploads/limits.js';
+import { refusalMessage } from '../../../uploads/messages.js';
+import { uploadPath } from '../../../uploads/names.js';
+import type { UploadRecord } from '../../../uploads/service.js';
+
+export const UploadReplySchema = Type.Object({
+  code: Type.Literal(SUCCESS_CODE),
+  message: Type.String(),
+  data: Type.Object({ url: Type.String() }),
+});
+
+export default async function uploadFileRoute(app: FastifyInstance): Promise<void> {
+  const limits: SizeLimits = {
+    imageMaxBytes: app.settings.uploadImageMaxBytes,
+    videoMaxBytes: app.settings.uploadVideoMaxBytes,
+  };
+  // Only the multipart form is read; any other body is left unread and answered below.
+  app.removeAllContentTypeParsers();
+  await app.register(fastifyMultipart, { limits: formLimits(limits), throwFileSizeLimit: true });
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(null, undefined);
+  });
+
+  /** Stores the form's file, or says why not; the incoming file is gone either way. */
+  async function receive(
+    request: FastifyRequest,
+    ownerUserId: number | null,
+  ): Promise<{ stored: UploadRecord } | { refused: string }> {
+    const refused = (...why: Parameters<typeof refusalMessage>) => ({
+      refused: refusalMessage(...why),
+    });
+    const incoming = app.uploads.incomingPath();
+    try {
+      const form = await readUploadForm(request, incoming, limits);
+      if (!form.ok) {
+        const kind = form.format === null ? null : UPLOAD_FILE_TYPES[form.format].kind;
+        return refused(form.refusal, kind, limits);
+      }
+      const { format, size } = form;
+      const problem = await inspectUpload(incoming, format, size, UPLOAD_LIMITS.maxPixels);
+      if (problem !== null) return refused(problem, UPLOAD_FILE_TYPES[format].kind, limits);
+      const stored = await app.uploads.keep(incoming, {
+        format,
+        size,
+        ownerUserId,
+        ip: request.ip,
+      });
+      return { stored };
+    } finally {
+      await rm(incoming, { force: true });
+    }
+  }
+
+  app.post(
+    '/file',
+    { schema: { response: { 200: UploadReplySchema, 400: FailureReplySchema } } },
+    async (request, reply) => {
+      const user = await app.auth.userFromRequest(request);
+      const ownerUserId = user?.id ?? null;
+      if (!(await app.uploads.mayUpload(ownerUserId, request.ip))) {
+        return reply.refuse(refusalMessage('too-frequent', null, limits));
+      }
+      if (!request.isMultipart()) return reply.refuse(refusalMessage('missing', null, limits));
+
+      const outcome = await receive(request, ownerUserId);
+      if ('refused' in outcome) return reply.refuse(outcome.refused);
+      const { name, size } = outcome.stored;
+      request.log.info({ upload: name, size, owned: ownerUserId !== null }, 'upload stored');
+      return reply.code(200).send({
+        code: SUCCESS_CODE,
+        message: SUCCESS_MESSAGE,
+        data: { url: publicUrl(request, uploadPath(name)) },
+      });
+    },
+  );
+}
