@@ -8,24 +8,13 @@
  * words 跳舞, 性感, 婚纱, 证件照 and 纯欲风.
  */
 import type { FaceBox, SeedCategory, SeedTemplate, TemplateType } from './seed-types.js';
+import { seededRandom } from '../shared/seeded-random.js';
 
 const IMAGE: TemplateType = 2;
 const VIDEO: TemplateType = 1;
 
 /** Template ids the face-swap request carries; distinct from the record ids on purpose. */
 const TID_BASE = 760_000;
-
-/** mulberry32: a tiny deterministic generator of numbers in [0, 1). */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 interface Size {
   readonly width: number;

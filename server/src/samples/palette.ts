@@ -2,6 +2,7 @@
  * Colours of the drawn samples: a palette from one hue (so neighbouring covers differ), the
  * skin and hair tones of the drawn people, and a small seeded random source for the details.
  */
+export { seededRandom } from '../shared/seeded-random.js';
 
 export function hsl(hue: number, saturation: number, lightness: number, alpha = 1): string {
   const h = ((Math.round(hue) % 360) + 360) % 360;
@@ -57,18 +58,6 @@ export const SKIN_TONES: readonly SkinTone[] = [
 export const HAIR_COLOURS: readonly string[] = ['#1E1A19', '#2F2320', '#4A3226', '#6B4A33'];
 
 export const GREY_HAIR = '#C9C6C2';
-
-/** mulberry32: a few lines, evenly spread, the same sequence for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export function pick<T>(items: readonly T[], random: () => number): T {
   return items[Math.floor(random() * items.length) % items.length]!;
