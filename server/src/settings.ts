@@ -3,6 +3,7 @@
  * key or an id), and reading them from the environment at start. A malformed value stops the
  * server with one line naming the variable; the value itself is never echoed.
  */
+import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
@@ -42,6 +43,10 @@ export const ServerSettingsSchema = Type.Object({
   uploadImageMaxBytes: Type.Integer(UPLOAD_BYTES),
   /** Largest video upload in bytes. */
   uploadVideoMaxBytes: Type.Integer(UPLOAD_BYTES),
+  /** Processing jobs run at once by this server's workers. */
+  jobConcurrency: Type.Integer({ minimum: 1, maximum: 64 }),
+  /** The visible "AI生成" mark on generated pictures and videos; the metadata label is always written. */
+  aiMark: Type.Boolean(),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
 });
 
@@ -50,6 +55,11 @@ type SettingName = keyof ServerSettings;
 
 /** The built app, found from this package rather than from the working folder. */
 const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+/** Half the cores, at most four: each job's encoder uses several threads of its own. */
+export function defaultJobConcurrency(cores: number = cpus().length): number {
+  return Math.min(4, Math.max(1, Math.floor(cores / 2)));
+}
 
 /** Development values; the app's own development build uses the same envelope strings. */
 export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
@@ -69,6 +79,8 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   appDir: BUILT_APP_DIR,
   uploadImageMaxBytes: 20 * MIB,
   uploadVideoMaxBytes: 50 * MIB,
+  jobConcurrency: defaultJobConcurrency(),
+  aiMark: true,
   mode: 'development',
 });
 
@@ -137,6 +149,13 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     expected: 'a whole number of megabytes from 1 to 1024',
     read: readMegabytes,
   },
+  {
+    name: 'ZAVREL_JOB_CONCURRENCY',
+    setting: 'jobConcurrency',
+    expected: 'a whole number from 1 to 64',
+    read: readInteger,
+  },
+  { name: 'ZAVREL_AI_MARK', setting: 'aiMark', expected: 'true or false', read: readBoolean },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
 ];
 

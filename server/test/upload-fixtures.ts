@@ -79,6 +79,13 @@ export function picture(format: PictureFormat, width = 64, height = 48): Promise
     .toBuffer();
 }
 
+/** An AVIF picture: HEIF's container with the AV1 codec, which uploads do not take. */
+export function avif(): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+    .heif({ compression: 'av1' })
+    .toBuffer();
+}
+
 /** A 1×1 PNG whose header claims `width` × `height`: tiny on disk, huge once decoded. */
 export async function pngClaiming(width: number, height: number): Promise<Buffer> {
   const png = Buffer.from(await picture('png', 1, 1));

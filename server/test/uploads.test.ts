@@ -7,6 +7,7 @@ import { loadSettings } from '../src/settings.js';
 import { UPLOAD_LIMITS } from '../src/uploads/limits.js';
 import { build, createUser } from './helpers.js';
 import {
+  avif,
   heic,
   isoVideo,
   multipartForm,
@@ -120,7 +121,7 @@ describe('POST /api/upload/file', () => {
       '不支持的文件类型',
     ],
     ['an empty file', async () => Buffer.alloc(0), '上传的文件是空的'],
-    ['an AVIF picture', () => sharpAvif(), '不支持的文件类型'],
+    ['an AVIF picture', () => avif(), '不支持的文件类型'],
     [
       'a truncated JPEG',
       async () => (await picture('jpeg', 400, 300)).subarray(0, 300),
@@ -254,13 +255,6 @@ describe('POST /api/upload/file', () => {
     storedUrl(await upload(app, gif));
   });
 });
-
-async function sharpAvif(): Promise<Buffer> {
-  const { default: sharp } = await import('sharp');
-  return sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
-    .heif({ compression: 'av1' })
-    .toBuffer();
-}
 
 describe('GET /uploads/', () => {
   it.each([

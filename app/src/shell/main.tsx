@@ -7,7 +7,9 @@
 import { createRoot } from 'react-dom/client';
 import { Loading, LOADING_CONFIG } from '../ui/loading';
 import '../ui/base.css';
+import { GlobalTasksService } from '../video/tasks';
 import { Application, setUpApplication } from './Application';
+import { services } from './registry';
 import { showSplashAds } from './splash-ads';
 
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
@@ -24,6 +26,7 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // 4. Application-wide services go into `services` (./registry) here, before any screen can
   //    look one up: the background task service, `GlobalTasksService`, is created and
   //    registered at this step.
+  services.register(GlobalTasksService, new GlobalTasksService());
 
   // 5. The application root.
   setUpApplication();

@@ -108,6 +108,43 @@ export interface UploadsTable {
   claimed: number;
 }
 
+export type JobState = 'queued' | 'running' | 'done' | 'failed';
+
+/**
+ * One processing run. Background jobs go queued → running → done or failed (a run cut short by
+ * a restart goes back to queued); a finished immediate run is recorded as done, without a
+ * platform, so that its result file has an owner.
+ */
+export interface JobsTable {
+  /** The job id handed to the app (`rid`, `task_id`): 128 random bits in hex. */
+  id: string;
+  owner_user_id: number;
+  scenario: string;
+  /** "aigc" or "ali" for background jobs; null for immediate runs. */
+  platform: string | null;
+  /** The request's label (`name`). */
+  name: string;
+  /** The request's parameters as JSON. */
+  params: string;
+  /** The upload the run reads; null once that upload has been removed. */
+  input_upload_id: number | null;
+  /** The input's address as the app sent it. */
+  input_url: string;
+  state: JobState;
+  /** 0 to 1. */
+  progress: number;
+  /** The file name in the results folder once done. */
+  result_name: string | null;
+  result_type: string | null;
+  /** The sentence shown for a failed job. */
+  error: string | null;
+  /** Runs started, the one under way included. */
+  attempts: number;
+  created_at: number;
+  started_at: number | null;
+  finished_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -118,6 +155,7 @@ export interface Database {
   template_categories: TemplateCategoriesTable;
   templates: TemplatesTable;
   uploads: UploadsTable;
+  jobs: JobsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -128,3 +166,4 @@ export type TemplateCategory = Selectable<TemplateCategoriesTable>;
 export type Template = Selectable<TemplatesTable>;
 export type NewTemplate = Insertable<TemplatesTable>;
 export type Upload = Selectable<UploadsTable>;
+export type Job = Selectable<JobsTable>;

@@ -1,7 +1,8 @@
 /** Browser permissions: the file chooser needs none, so everything reads as granted. */
 import type { AppPermission, PermissionStatus, PermissionsService } from './types.js';
 
-const granted = (): Promise<PermissionStatus> => Promise.resolve('granted');
+const granted = (_permission: AppPermission): Promise<PermissionStatus> =>
+  Promise.resolve('granted');
 
 export const webPermissions = {
   status: granted,

@@ -28,9 +28,9 @@ export function chooseFiles(accept: string, multiple = false): Promise<File[]> {
     // The window gets the focus back when the chooser closes; `change` follows a choice.
     const onFocus = (): void => {
       clearTimeout(graceTimer);
-      graceTimer = setTimeout(() => finish([...(input.files ?? [])]), CHOOSER_CLOSED_GRACE_MS);
+      graceTimer = setTimeout(() => finish(Array.from(input.files ?? [])), CHOOSER_CLOSED_GRACE_MS);
     };
-    input.addEventListener('change', () => finish([...(input.files ?? [])]));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
     input.addEventListener('cancel', () => finish([]));
     document.body.append(input);
     input.click();

@@ -12,8 +12,8 @@ export type PictureSource = 'camera' | 'gallery';
 export interface PickedFile {
   /**
    * Where the file lives. Android: its file:// address in the app's cache (the camera plugin
-   * copies every picked picture there). Browser: the blob: address it was picked as; after a
-   * rewrite that address no longer loads, use `webPath`.
+   * copies every picked picture there). Browser: the blob: address it was picked as; a rewrite
+   * frees that address, so load `webPath`.
    */
   readonly path: string;
   /**
@@ -50,10 +50,11 @@ export class FileAccessError extends Error {
  *   quality 100, the plugin turning the pixels upright; `pickImages` for several). The plugin
  *   itself asks for the camera permission when the source is the camera. The video comes from
  *   the system file chooser that the web view opens for `<input type="file" accept="video/*">`.
- * - Browser: `getPhoto` and `pickImages` open a file input and return blob: addresses; the
- *   camera source uses the `pwa-camera-modal` of `@ionic/pwa-elements`, whose custom elements
- *   are defined on the first camera pick (loaded then, not with the app), falling back to a
- *   file input with `capture`. The video comes from a file input.
+ * - Browser: gallery pictures and the video come from a file input (as the camera plugin's own
+ *   web picker does, but keeping the File: its name, and its bytes without a copy); the camera
+ *   source goes through the plugin's `pwa-camera-modal` of `@ionic/pwa-elements`, whose custom
+ *   elements are defined on the first camera pick (loaded then, not with the app), falling back
+ *   to a file input with `capture`. Every picked file is a blob: address.
  */
 export interface PickerService {
   pickPicture(source: PictureSource): Promise<PickedFile | null>;

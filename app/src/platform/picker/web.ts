@@ -1,12 +1,27 @@
 /**
- * Browser picker: pictures through the camera plugin's file input (and its pwa-elements camera
- * modal for the camera source), videos through a file input. Picked files are blob: addresses;
- * a rewrite makes a new one and frees the old.
+ * Browser picker. Gallery pictures and videos come from a file input, the camera through the
+ * camera plugin's pwa-elements modal. Picked files are blob: addresses; the picker keeps the
+ * bytes of the addresses it made, so reading them copies nothing, and a rewrite makes a new
+ * address and frees the old one.
  */
-import { getPicture, getPictures } from './camera-picks.js';
+import { getPicture, madeUpPictureName } from './camera-picks.js';
 import { fetchBytes } from './errors.js';
-import type { PickedFile, PickerService, PictureSource } from './types.js';
-import { chooseVideo } from './video-pick.js';
+import { chooseFiles } from './file-input.js';
+import type { PickedFile, PickedVideo, PickerService, PictureSource } from './types.js';
+
+/** The bytes behind every blob: address this picker made, until it is revoked. */
+const heldBytes = new Map<string, Blob>();
+
+function hold(bytes: Blob): string {
+  const address = URL.createObjectURL(bytes);
+  heldBytes.set(address, bytes);
+  return address;
+}
+
+function release(address: string): void {
+  if (!heldBytes.delete(address)) return;
+  URL.revokeObjectURL(address);
+}
 
 let cameraElements: Promise<void> | undefined;
 
@@ -22,25 +37,42 @@ function defineCameraElements(): Promise<void> {
   return cameraElements;
 }
 
-/** A picked file over bytes the app already holds (a test page, a file dropped in). */
+/** A picked file over bytes the app already holds (a chosen File, a test page's picture). */
 export function pickedFileFromBlob(bytes: Blob, name: string): PickedFile {
-  const webPath = URL.createObjectURL(bytes);
+  const webPath = hold(bytes);
   return { path: webPath, webPath, name, mimeType: bytes.type };
+}
+
+function fromChosen(file: File): PickedFile {
+  return pickedFileFromBlob(file, file.name || madeUpPictureName(file.type));
 }
 
 export const webPicker = {
   async pickPicture(source: PictureSource) {
-    if (source === 'camera') await defineCameraElements();
+    if (source === 'gallery') {
+      const [file] = await chooseFiles('image/*');
+      return file ? fromChosen(file) : null;
+    }
+    await defineCameraElements();
     return getPicture(source);
   },
-  pickPictures: (limit?: number) => getPictures(limit),
-  pickVideo: () => chooseVideo(),
-  readFile: (file: PickedFile) => fetchBytes(file.webPath),
+  async pickPictures(limit?: number) {
+    const files = (await chooseFiles('image/*', true)).map(fromChosen);
+    return limit !== undefined && limit > 0 ? files.slice(0, limit) : files;
+  },
+  async pickVideo(): Promise<PickedVideo | null> {
+    const [file] = await chooseFiles('video/*');
+    if (!file) return null;
+    return { ...pickedFileFromBlob(file, file.name || `video_${Date.now()}.mp4`), size: file.size };
+  },
+  async readFile(file: PickedFile) {
+    return heldBytes.get(file.webPath) ?? fetchBytes(file.webPath);
+  },
   async writeFile(file: PickedFile, bytes: Blob) {
     const previous = file.webPath;
-    file.webPath = URL.createObjectURL(bytes);
+    file.webPath = hold(bytes);
     file.mimeType = bytes.type;
     // The old bytes are gone, as they would be from a rewritten file.
-    if (previous !== file.path) URL.revokeObjectURL(previous);
+    release(previous);
   },
 } satisfies PickerService;

@@ -45,8 +45,12 @@ function renderButton(source: 'camera' | 'gallery' = 'gallery'): HTMLElement {
 const settle = () => act(async () => undefined);
 
 beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   picker = createFakePicker();
-  perms = createFakePermissions({ statuses: { photos: 'granted' }, onRequest: { photos: 'granted' } });
+  perms = createFakePermissions({
+    statuses: { photos: 'granted' },
+    onRequest: { photos: 'granted' },
+  });
   onUploaded = vi.fn<(url: string) => void>();
   setPickerForTesting(picker);
   setPermissionsForTesting(perms);
@@ -56,6 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   dismissOverlay();
   navigator.configure({ history: null });
   for (const reset of [setPickerForTesting, setPermissionsForTesting, setImageCodecForTesting]) {

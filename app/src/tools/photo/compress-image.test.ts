@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createFakeImageCodec,
   fakePictureBytes,
@@ -13,6 +13,7 @@ let picker: FakePicker;
 let codec: FakeImageCodec;
 
 beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   picker = createFakePicker();
   codec = createFakeImageCodec();
   setPickerForTesting(picker);
@@ -20,6 +21,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setPickerForTesting(undefined);
   setImageCodecForTesting(undefined);
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePermissions, type FakePermissions } from '../../platform/permissions/fake';
 import { setPermissionsForTesting, type PermissionStatus } from '../../platform/permissions';
 import { createFakePreferences, type FakePreferences } from '../../platform/preferences/fake';
@@ -80,15 +80,18 @@ describe('requestPermissionAlbum', () => {
     ['photos from API 33', 33, 'granted', true, '1'],
     ['photos from API 33', 34, 'denied', false, '2'],
     ['storage below API 33', 29, 'denied', false, '2'],
-  ])('asks for %s (API %i): %s gives %s, stored %s', async (_n, apiLevel, outcome, result, value) => {
-    const permission = apiLevel < 33 ? 'storage' : 'photos';
-    setUp({}, { apiLevel, onRequest: { [permission]: outcome } });
-    await expect(requestPermissionAlbum()).resolves.toBe(result);
-    expect(perms.calls).toEqual([`status:${permission}`, `request:${permission}`]);
-    expect(prefs.stored.get('album_permission')).toBe(value);
-    expect(toast()).toBeNull();
-    expect(Loading.isShowing).toBe(false);
-  });
+  ])(
+    'asks for %s (API %i): %s gives %s, stored %s',
+    async (_n, apiLevel, outcome, result, value) => {
+      const permission = apiLevel < 33 ? 'storage' : 'photos';
+      setUp({}, { apiLevel, onRequest: { [permission]: outcome } });
+      await expect(requestPermissionAlbum()).resolves.toBe(result);
+      expect(perms.calls).toEqual([`status:${permission}`, `request:${permission}`]);
+      expect(prefs.stored.get('album_permission')).toBe(value);
+      expect(toast()).toBeNull();
+      expect(Loading.isShowing).toBe(false);
+    },
+  );
 
   it.each([
     ['granted in the settings', true, true, '1'],

@@ -6,10 +6,12 @@ import * as initial from './0001-initial.js';
 import * as smsSignIn from './0002-sms-sign-in.js';
 import * as catalogue from './0003-catalogue.js';
 import * as uploads from './0004-uploads.js';
+import * as jobs from './0005-jobs.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
   '0002-sms-sign-in': smsSignIn,
   '0003-catalogue': catalogue,
   '0004-uploads': uploads,
+  '0005-jobs': jobs,
 };
