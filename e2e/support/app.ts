@@ -43,3 +43,22 @@ export function freshPhoneNumber(): string {
   const tail = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
   return `139${tail}`;
 }
+
+/**
+ * Signs a new user in by SMS code through the screens, from the home page; returns the number.
+ * Ends back on the home page, signed in.
+ */
+export async function signInBySms(page: Page, request: APIRequestContext): Promise<string> {
+  const phone = freshPhoneNumber();
+  await page.getByTestId('home-avatar').click();
+  await page.getByTestId('other-sign-in').click();
+  const form = page.getByTestId('phone-num-page');
+  await form.getByTestId('phone-input').fill(phone);
+  await form.getByTestId('agreement-checkbox').click();
+  const sentAfter = Date.now() - 1000;
+  await form.getByTestId('send-code-button').click();
+  await expect(page.getByTestId('code-box-1')).toBeFocused();
+  await page.keyboard.type(await latestSmsCode(request, phone, sentAfter));
+  await expect(page.getByTestId('home-avatar')).toHaveAccessibleName(`用户${phone.slice(-4)}`);
+  return phone;
+}

@@ -5,6 +5,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import appStatic from './plugins/external/app-static.js';
+import resultsStatic from './plugins/external/results-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
 import uploadsStatic from './plugins/external/uploads-static.js';
 import auth from './plugins/app/auth.js';
@@ -12,6 +13,7 @@ import catalogue from './plugins/app/catalogue.js';
 import db from './plugins/app/db.js';
 import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
+import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
 import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
 import uploads from './plugins/app/uploads.js';
@@ -36,6 +38,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** The clock of SMS codes, uploads and their limits; Date.now unless a test moves it. */
   now?: () => number;
+  /** Time limits, extra scenarios or a face pipeline of the processing jobs (tests). */
+  jobs?: Omit<JobsPluginOptions, 'now'>;
 }
 
 /** The envelope body is a few kilobytes; anything near this is not from the app. */
@@ -100,9 +104,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(sms, { now: options.now });
   await app.register(wechat);
   await app.register(uploads, { now: options.now });
+  await app.register(jobs, { ...options.jobs, now: options.now });
 
   await app.register(samplesStatic);
   await app.register(uploadsStatic);
+  await app.register(resultsStatic);
   await app.register(appStatic);
 
   await app.register(healthzRoute);

@@ -47,6 +47,10 @@ export const ServerSettingsSchema = Type.Object({
   jobConcurrency: Type.Integer({ minimum: 1, maximum: 64 }),
   /** The visible "AI生成" mark on generated pictures and videos; the metadata label is always written. */
   aiMark: Type.Boolean(),
+  /** Development only: the link extractor may fetch loopback hosts (tests, local fixtures). */
+  extractAllowLoopback: Type.Boolean(),
+  /** Key of the signed media addresses the link extractor hands out; never logged. */
+  extractSigningKey: Type.String({ minLength: 16 }),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
 });
 
@@ -81,6 +85,8 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   uploadVideoMaxBytes: 50 * MIB,
   jobConcurrency: defaultJobConcurrency(),
   aiMark: true,
+  extractAllowLoopback: false,
+  extractSigningKey: 'zavrelDevExtractSigningKey000000',
   mode: 'development',
 });
 
@@ -156,6 +162,17 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readInteger,
   },
   { name: 'ZAVREL_AI_MARK', setting: 'aiMark', expected: 'true or false', read: readBoolean },
+  {
+    name: 'ZAVREL_EXTRACT_ALLOW_LOOPBACK',
+    setting: 'extractAllowLoopback',
+    expected: 'true or false',
+    read: readBoolean,
+  },
+  {
+    name: 'ZAVREL_EXTRACT_SIGNING_KEY',
+    setting: 'extractSigningKey',
+    expected: 'a secret of at least 16 characters',
+  },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
 ];
 
@@ -217,6 +234,7 @@ export function developmentSecretNames(settings: ServerSettings): string[] {
   const secrets: Array<[SettingName, string]> = [
     ['wechatAppSecret', 'ZAVREL_WECHAT_APP_SECRET'],
     ['smsCodePepper', 'ZAVREL_SMS_CODE_PEPPER'],
+    ['extractSigningKey', 'ZAVREL_EXTRACT_SIGNING_KEY'],
   ];
   return secrets
     .filter(([setting]) => settings[setting] === DEVELOPMENT_SETTINGS[setting])

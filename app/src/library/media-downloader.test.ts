@@ -119,3 +119,37 @@ describe('MediaDownloader.downloadAndSave', () => {
     expect(download.requests).toEqual([]);
   });
 });
+
+describe('MediaDownloader: what is not an address', () => {
+  it.each(['iVBORw0KGgo=', 'data:image/png;base64,AAAA', 'media_1.jpg', '//cdn.example.invalid/x'])(
+    'refuses %s without any request',
+    async (source) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await expect(
+        MediaDownloader.downloadAndSave(source, MediaType.image),
+      ).resolves.toBeUndefined();
+      expect(download.requests).toEqual([]);
+    },
+  );
+
+  it('keeps media that came as bytes in a file of its own, its path standing as its address', async () => {
+    const first = await MediaDownloader.saveBytes(new Uint8Array([1, 2, 3]), MediaType.image);
+    const second = await MediaDownloader.saveBytes(new Uint8Array([4]), MediaType.image);
+    const path = `${FAKE_DOCUMENTS_DIR}/media_${NOW}.jpg`;
+    expect(first?.toJson()).toMatchObject({ original_url: path, local_path: path, type: 'image' });
+    expect(second?.localPath).toBe(`${FAKE_DOCUMENTS_DIR}/media_${NOW + 1}.jpg`);
+    expect([...(files.stored.get(path) ?? [])]).toEqual([1, 2, 3]);
+  });
+
+  it('saves no empty media and leaves no file after a failed write', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await expect(
+      MediaDownloader.saveBytes(new Uint8Array(), MediaType.image),
+    ).resolves.toBeUndefined();
+    files.failWrites = true;
+    await expect(
+      MediaDownloader.saveBytes(new Uint8Array([1]), MediaType.video),
+    ).resolves.toBeUndefined();
+    expect([...files.stored.keys()].filter((key) => key.includes('media_'))).toEqual([]);
+  });
+});

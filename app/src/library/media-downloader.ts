@@ -23,6 +23,9 @@ export const MEDIA_FILE_EXTENSION: Readonly<Record<MediaType, string>> = {
 /** Names taken on disk are skipped; this many in a row means something else is wrong. */
 const MAX_NAME_TRIES = 1000;
 
+/** Network, blob and same-origin absolute paths; never base64 text or a bare name. */
+const DOWNLOADABLE_ADDRESS = /^(https?:\/\/|blob:|\/(?!\/))/i;
+
 let lastStamp = 0;
 
 function nextStamp(): number {
@@ -55,11 +58,35 @@ export class MediaDownloader {
   static async downloadAndSave(address: string, type: MediaType): Promise<LocalMedia | undefined> {
     try {
       if (typeof address !== 'string') throw new TypeError('the address must be a text');
+      // A relative address would be fetched from the app's own origin: only real addresses.
+      if (!DOWNLOADABLE_ADDRESS.test(address)) throw new TypeError('not a downloadable address');
       const path = await freshPath(await files.documentsDir(), type);
       await download.toFile({ url: address, path });
       return new LocalMedia({ originalUrl: address, localPath: path, saveTime: new Date(), type });
     } catch (error) {
       console.debug(`Download failed: ${failureText(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes media that came as bytes (a base64 result) into a new file and returns its record.
+   * Such a work has no address of its own, so its file's path stands as its address: every
+   * saving is a record of its own, and deleting it removes just that one. Resolves with
+   * undefined on failure (logged), leaving no file behind.
+   */
+  static async saveBytes(bytes: Uint8Array, type: MediaType): Promise<LocalMedia | undefined> {
+    let path: string | undefined;
+    try {
+      if (!(bytes instanceof Uint8Array) || bytes.length === 0) {
+        throw new TypeError('no bytes to save');
+      }
+      path = await freshPath(await files.documentsDir(), type);
+      await files.writeBytes(path, bytes);
+      return new LocalMedia({ originalUrl: path, localPath: path, saveTime: new Date(), type });
+    } catch (error) {
+      console.debug(`Saving failed: ${failureText(error)}`);
+      if (path !== undefined) await files.delete(path).catch(() => false);
       return undefined;
     }
   }

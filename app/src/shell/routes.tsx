@@ -3,15 +3,20 @@
  * a new screen each time its route is used. A screen joins the table with one line.
  */
 
-import type { RouteEntry, Router } from './navigation/router';
+import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
 import { LazyLoginPage } from '../signin/lazy-pages';
+import { LazyTempPage } from '../templates/detail/lazy-temp-page';
 
 const routeTable: readonly RouteEntry[] = [
   { path: '/home', build: () => <HomePage /> },
   { path: '/', build: () => <SplashPage /> },
   { path: '/login', build: () => <LazyLoginPage /> },
+  {
+    path: '/temp_page/:tempId',
+    build: (params, args) => <LazyTempPage tempId={firstParam(params, 'tempId')} args={args} />,
+  },
 ];
 
 export const Routes = {

@@ -79,7 +79,12 @@ export function labStatistics(
   image: Uint8Array,
   imageWidth: number,
   where: Uint8Array,
-  region: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
+  region: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  },
 ): LabStatistics | undefined {
   const sum = [0, 0, 0];
   const squares = [0, 0, 0];

@@ -22,6 +22,8 @@ export interface PipeOptions {
   readonly signal?: AbortSignal;
   /** Fail on a non-zero exit (default); off for a probe, which always "fails". */
   readonly checkExit?: boolean;
+  /** How much of stderr to keep (its end); 1500 characters by default. */
+  readonly stderrLimit?: number;
 }
 
 export async function startFfmpeg(
@@ -38,7 +40,7 @@ export async function startFfmpeg(
   let tail = '';
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => {
-    tail = (tail + chunk).slice(-STDERR_TAIL);
+    tail = (tail + chunk).slice(-(options.stderrLimit ?? STDERR_TAIL));
   });
   // A pipe closed by a failing ffmpeg errors here; the exit below reports why.
   child.stdin?.on('error', () => undefined);

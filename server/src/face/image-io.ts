@@ -40,11 +40,21 @@ export async function decodePicture(
         withoutEnlargement: true,
       });
     }
-    const { data, info } = await pipeline
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const { data, info } = await pipeline.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     return asImage(data, info.width, info.height);
+  } catch (error) {
+    throw new UnreadablePictureError(describe(input), (error as Error).message);
+  }
+}
+
+/** The picture's size as shown (EXIF orientations 5–8 turn it a quarter). */
+export async function pictureSize(
+  input: Uint8Array | string,
+): Promise<{ width: number; height: number }> {
+  try {
+    const { width, height, orientation } = await sharp(input).metadata();
+    if (width === undefined || height === undefined) throw new Error('no size');
+    return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
   } catch (error) {
     throw new UnreadablePictureError(describe(input), (error as Error).message);
   }

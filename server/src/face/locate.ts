@@ -66,9 +66,7 @@ export async function detectIn(
 }
 
 function usable(face: FoundFace): boolean {
-  return (
-    face.score >= MIN_FACE_SCORE && Math.min(face.box.width, face.box.height) >= MIN_FACE_SIDE
-  );
+  return face.score >= MIN_FACE_SCORE && Math.min(face.box.width, face.box.height) >= MIN_FACE_SIDE;
 }
 
 /** The largest face of the user's photo; FaceNotFoundError when it is missing or unusable. */

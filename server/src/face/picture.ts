@@ -11,7 +11,7 @@ import { decodePicture, encodeJpeg } from './image-io.js';
 import { boxPixels, cutSource, findTemplateFace, findUserFace } from './locate.js';
 import { swapInto } from './swap.js';
 import { swapTriangles } from './triangles.js';
-import type { FaceBox, FlatMesh } from './types.js';
+import type { FaceBox, FlatMesh, PixelBox } from './types.js';
 
 export const JPEG_QUALITY = 90;
 /** The user's photo is worked on at most this size; more detail than any template needs. */
@@ -23,6 +23,17 @@ export interface PictureSwap {
   readonly photoPath: string;
   readonly templatePath: string;
   readonly templateFace?: FaceBox | null;
+}
+
+/** Where the user's face goes: the template's own mesh, or a face box to place it into. */
+type Destination =
+  | { readonly mesh: FlatMesh; readonly box?: undefined }
+  | { readonly mesh?: undefined; readonly box: PixelBox };
+
+function sideOf(destination: Destination): number {
+  if (destination.box !== undefined) return Math.max(destination.box.width, destination.box.height);
+  const bounds = meshBounds(destination.mesh);
+  return Math.max(bounds.maxX - bounds.minX, bounds.maxY - bounds.minY);
 }
 
 export async function swapPicture(swap: PictureSwap, signal?: AbortSignal): Promise<Buffer> {
@@ -38,24 +49,15 @@ export async function swapPicture(swap: PictureSwap, signal?: AbortSignal): Prom
   const templateFace = await findTemplateFace(detector, template, swap.templateFace);
   signal?.throwIfAborted();
 
-  let destination: FlatMesh | undefined = templateFace?.mesh;
-  let destinationSide: number;
-  if (destination !== undefined) {
-    const bounds = meshBounds(destination);
-    destinationSide = Math.max(bounds.maxX - bounds.minX, bounds.maxY - bounds.minY);
-  } else {
-    if (swap.templateFace === null || swap.templateFace === undefined) {
-      throw new TemplateFaceNotFoundError(swap.templatePath);
-    }
-    const box = boxPixels(swap.templateFace, template);
-    destinationSide = Math.max(box.width, box.height);
-  }
-  const source = await cutSource(photo, userFace, destinationSide * SOURCE_OVERSIZE);
+  let destination: Destination;
+  if (templateFace !== undefined) destination = { mesh: templateFace.mesh };
+  else if (swap.templateFace) destination = { box: boxPixels(swap.templateFace, template) };
+  else throw new TemplateFaceNotFoundError(swap.templatePath);
+
+  const source = await cutSource(photo, userFace, sideOf(destination) * SOURCE_OVERSIZE);
   signal?.throwIfAborted();
-  if (destination === undefined) {
-    destination = placeInBox(source.mesh, boxPixels(swap.templateFace!, template));
-  }
-  await swapInto(template, destination, source, swapTriangles(detector.triangulation));
+  const mesh = destination.mesh ?? placeInBox(source.mesh, destination.box);
+  await swapInto(template, mesh, source, swapTriangles(detector.triangulation));
   signal?.throwIfAborted();
   return encodeJpeg(template, JPEG_QUALITY);
 }

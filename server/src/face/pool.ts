@@ -5,6 +5,11 @@
  * wait in order for a free worker. An aborted task is dropped from the queue, or told to stop
  * at its next stage; its caller is answered at once either way. Idle workers do not keep the
  * process alive. A worker that dies fails its task and is replaced on the next one.
+ *
+ * Measured with server/bench/face.bench.ts (2000 px picture swaps): four swaps at once on four
+ * warm workers take about 1.3× as long as one alone, three times the throughput of running
+ * them one after another; the main thread only posts messages meanwhile. The price is memory:
+ * a busy worker holds about 400 MB (its tfjs heap, the pictures, sharp's buffers).
  */
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -13,9 +18,9 @@ import 'sharp';
 import { FaceNotFoundError, TemplateFaceNotFoundError } from './errors.js';
 import { UnreadablePictureError } from './image-io.js';
 import type {
+  AnyTask,
   ResultOf,
   TaskKind,
-  TaskOf,
   WorkerFailure,
   WorkerReply,
   WorkerRequest,
@@ -30,7 +35,7 @@ const WORKER_URL = import.meta.url.endsWith('.ts')
 
 interface Job {
   readonly id: number;
-  readonly task: TaskOf<TaskKind>;
+  readonly task: AnyTask;
   readonly transfer: readonly ArrayBuffer[];
   readonly resolve: (value: ResultOf<TaskKind>) => void;
   readonly reject: (error: unknown) => void;
@@ -74,11 +79,11 @@ export class FacePool {
     this.size = Math.max(1, Math.floor(size));
   }
 
-  run<K extends TaskKind>(task: TaskOf<K>, options: RunOptions = {}): Promise<ResultOf<K>> {
+  run<T extends AnyTask>(task: T, options: RunOptions = {}): Promise<ResultOf<T['kind']>> {
     const { signal } = options;
     if (this.#closed) return Promise.reject(new Error('The face worker pool is closed'));
     if (signal?.aborted) return Promise.reject(signal.reason);
-    return new Promise<ResultOf<K>>((resolve, reject) => {
+    return new Promise<ResultOf<T['kind']>>((resolve, reject) => {
       const job: Job = {
         id: this.#nextId++,
         task,

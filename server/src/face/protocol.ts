@@ -28,7 +28,11 @@ export interface FaceTasks {
     result: Uint8Array;
   };
   prepareSource: {
-    task: { readonly kind: 'prepareSource'; readonly photoPath: string; readonly maxFaceSide: number };
+    task: {
+      readonly kind: 'prepareSource';
+      readonly photoPath: string;
+      readonly maxFaceSide: number;
+    };
     result: SharedSource;
   };
   swapFrame: {

@@ -2,8 +2,8 @@
  * The work a face worker does for each kind of task; the picture swap lives in picture.ts.
  */
 import { getDetector } from './detector.js';
-import { decodePicture } from './image-io.js';
-import { cutSource, detectIn, findFrameFace, findUserFace } from './locate.js';
+import { decodePicture, pictureSize } from './image-io.js';
+import { cutSource, detectIn, DETECTION_SIDE, findFrameFace, findUserFace } from './locate.js';
 import { swapPicture } from './picture.js';
 import type { ResultOf, TaskKind, TaskOf } from './protocol.js';
 import { swapInto } from './swap.js';
@@ -13,17 +13,31 @@ import type { MeshPoint } from './types.js';
 /** The user's photo is read at most this size for a video swap. */
 const PHOTO_SIDE = 2048;
 
-
+/**
+ * The picture is decoded straight at the size the detector works on (it would be scaled down
+ * to that anyway), and the faces scaled back to the picture's own pixels.
+ */
 async function detect(task: TaskOf<'detect'>): Promise<ResultOf<'detect'>> {
-  const image = await decodePicture(task.image);
+  const [size, image] = await Promise.all([
+    pictureSize(task.image),
+    decodePicture(task.image, DETECTION_SIDE),
+  ]);
+  const sx = size.width / image.width;
+  const sy = size.height / image.height;
   const detector = await getDetector();
   const faces = await detectIn(detector, image);
   return faces.map((face) => {
     const mesh: MeshPoint[] = [];
     for (let index = 0; index < face.mesh.length; index += 2) {
-      mesh.push([face.mesh[index]!, face.mesh[index + 1]!]);
+      mesh.push([face.mesh[index]! * sx, face.mesh[index + 1]! * sy]);
     }
-    return { box: face.box, mesh, score: face.score };
+    const box = {
+      x: face.box.x * sx,
+      y: face.box.y * sy,
+      width: face.box.width * sx,
+      height: face.box.height * sy,
+    };
+    return { box, mesh, score: face.score };
   });
 }
 

@@ -12,6 +12,8 @@ export interface VideoInfo {
   /** Undefined when the container does not say. */
   readonly durationSeconds: number | undefined;
   readonly hasAudio: boolean;
+  /** The first audio stream's codec (`aac`, `mp3`…), when there is one. */
+  readonly audioCodec: string | undefined;
 }
 
 export class UnreadableVideoError extends Error {
@@ -33,7 +35,9 @@ export function parseVideoInfo(description: string): VideoInfo | undefined {
   if (size === null) return undefined;
   let width = Number(size[1]);
   let height = Number(size[2]);
-  const fps = Number(/, (\d+(?:\.\d+)?) fps/.exec(video)?.[1] ?? /, (\d+(?:\.\d+)?) tbr/.exec(video)?.[1]);
+  const fps = Number(
+    /, (\d+(?:\.\d+)?) fps/.exec(video)?.[1] ?? /, (\d+(?:\.\d+)?) tbr/.exec(video)?.[1],
+  );
   // The stream's own metadata and side data follow its line until the next stream.
   const nextStream = lines.findIndex((line, index) => index > videoIndex && /Stream #/.test(line));
   const details = lines.slice(videoIndex + 1, nextStream < 0 ? undefined : nextStream).join('\n');
@@ -43,6 +47,7 @@ export function parseVideoInfo(description: string): VideoInfo | undefined {
       0,
   );
   if (Math.abs(Math.round(rotation)) % 180 === 90) [width, height] = [height, width];
+  const audio = /Stream #\d+:\d+.*: Audio: (\w+)/.exec(description);
   const duration = /Duration: (\d+):(\d{2}):(\d{2}(?:\.\d+)?)/.exec(description);
   return {
     width,
@@ -52,7 +57,8 @@ export function parseVideoInfo(description: string): VideoInfo | undefined {
       duration === null
         ? undefined
         : Number(duration[1]) * 3600 + Number(duration[2]) * 60 + Number(duration[3]),
-    hasAudio: /Stream #\d+:\d+.*: Audio: /.test(description),
+    hasAudio: audio !== null,
+    audioCodec: audio?.[1],
   };
 }
 
@@ -62,6 +68,7 @@ export async function probeVideo(path: string, signal?: AbortSignal): Promise<Vi
     stdout: false,
     signal,
     checkExit: false,
+    stderrLimit: 65_536,
   });
   await probe.done;
   signal?.throwIfAborted();

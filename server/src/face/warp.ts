@@ -51,9 +51,17 @@ function sampleBilinear(
   const w11 = fx * fy;
   out[at] = source[p00]! * w00 + source[p10]! * w10 + source[p01]! * w01 + source[p11]! * w11 + 0.5;
   out[at + 1] =
-    source[p00 + 1]! * w00 + source[p10 + 1]! * w10 + source[p01 + 1]! * w01 + source[p11 + 1]! * w11 + 0.5;
+    source[p00 + 1]! * w00 +
+    source[p10 + 1]! * w10 +
+    source[p01 + 1]! * w01 +
+    source[p11 + 1]! * w11 +
+    0.5;
   out[at + 2] =
-    source[p00 + 2]! * w00 + source[p10 + 2]! * w10 + source[p01 + 2]! * w01 + source[p11 + 2]! * w11 + 0.5;
+    source[p00 + 2]! * w00 +
+    source[p10 + 2]! * w10 +
+    source[p01 + 2]! * w01 +
+    source[p11 + 2]! * w11 +
+    0.5;
   out[at + 3] = 255;
 }
 

@@ -10,6 +10,7 @@ export const SERVER_PREFIXES = [
   '/dev',
   '/files',
   '/uploads',
+  '/results',
 ] as const;
 
 /** The path of a request URL, without its query. */

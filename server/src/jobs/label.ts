@@ -4,6 +4,7 @@
  * pictures, the comment and description tags in MP4 files). The visible label is a small
  * "AI生成" mark in the lower right corner, drawn unless the ZAVREL_AI_MARK setting turns it off.
  */
+import { randomBytes } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
 import { cjkFontFamily } from '../samples/fonts.js';
 import type { Size } from '../samples/picture.js';
@@ -87,12 +88,13 @@ const markCache = new Map<string, Promise<MarkPlacement | null>>();
 
 async function drawMark(frame: Size): Promise<MarkPlacement | null> {
   const short = Math.min(frame.width, frame.height);
-  const height = Math.round(Math.min(64, Math.max(14, short * 0.045)));
+  // The words at least a twentieth of the short side tall, as labelling rules ask.
+  const fontSize = Math.max(12, Math.ceil(short * 0.05));
+  const height = Math.round(fontSize * 1.6);
   const family = await cjkFontFamily();
   // Without a Chinese font the glyphs would be empty boxes; "AI" says as much in any font.
   const text = family === undefined ? 'AI' : AI_LABEL_TEXT;
-  const width = Math.round(height * (family === undefined ? 1.6 : 2.9));
-  const fontSize = Math.round(height * 0.58);
+  const width = Math.round(fontSize * (family === undefined ? 2.4 : 4.6));
   const margin = Math.max(4, Math.round(short * 0.025));
   if (width + margin > frame.width || height + margin > frame.height) return null;
   const fonts = [family, 'sans-serif']
@@ -102,7 +104,7 @@ async function drawMark(frame: Size): Promise<MarkPlacement | null> {
   const svg = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">`,
     `<rect width="${width}" height="${height}" rx="${Math.round(height / 4)}" fill="#000" fill-opacity="0.42"/>`,
-    `<text x="${width / 2}" y="${Math.round(height * 0.7)}" font-family="${xmlText(fonts)}"`,
+    `<text x="${width / 2}" y="${Math.round(height / 2 + fontSize * 0.36)}" font-family="${xmlText(fonts)}"`,
     ` font-size="${fontSize}" fill="#fff" fill-opacity="0.92" text-anchor="middle">${text}</text>`,
     '</svg>',
   ].join('');
@@ -131,8 +133,8 @@ export function markFor(frame: Size): Promise<MarkPlacement | null> {
 }
 
 export interface PictureLabelOptions {
-  /** Written into the metadata; a result's name stem. */
-  contentId: string;
+  /** Written into the metadata; a result's name stem, or new random hex digits. */
+  contentId?: string;
   /** Draw the visible mark; true unless the setting turns it off. */
   mark?: boolean;
 }
@@ -154,17 +156,22 @@ function encodeAs(image: Sharp, format: PictureFormat): Sharp {
  * WebP stay in their format (a cut-out keeps its transparency); anything else becomes JPEG.
  * The picture is turned upright first, so the mark lands in the corner a viewer sees.
  */
-export async function labelPicture(picture: Buffer, options: PictureLabelOptions): Promise<Buffer> {
+export async function labelPicture(
+  picture: Buffer,
+  options: PictureLabelOptions = {},
+): Promise<Buffer> {
+  const contentId = options.contentId ?? randomBytes(16).toString('hex');
   const { width = 1, height = 1, orientation = 1, format } = await sharp(picture).metadata();
   // EXIF orientations 5 to 8 turn the picture a quarter.
   const upright = orientation >= 5 ? { width: height, height: width } : { width, height };
   let image = sharp(picture).rotate();
   if (options.mark !== false) {
     const mark = await markFor(upright);
-    if (mark !== null) image = image.composite([{ input: mark.png, left: mark.left, top: mark.top }]);
+    if (mark !== null)
+      image = image.composite([{ input: mark.png, left: mark.left, top: mark.top }]);
   }
   return encodeAs(image, outputFormat(format))
-    .withExif(aiLabelExif(options.contentId))
-    .withXmp(aiLabelXmp(options.contentId))
+    .withExif(aiLabelExif(contentId))
+    .withXmp(aiLabelXmp(contentId))
     .toBuffer();
 }

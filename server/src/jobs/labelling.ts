@@ -25,7 +25,11 @@ export async function labelOutput(
   }
   const mark = options.mark && output.marked !== true;
   if (output.contentType === 'video/mp4') {
-    await labelVideo(output.file, target, { contentId: options.contentId, mark, signal: options.signal });
+    await labelVideo(output.file, target, {
+      contentId: options.contentId,
+      mark,
+      signal: options.signal,
+    });
     return;
   }
   const labelled = await labelPicture(await readFile(output.file), {

@@ -21,9 +21,7 @@ const TYPE_OF_EXTENSION: ReadonlyMap<string, string> = new Map(
   Object.entries(EXTENSION_OF_TYPE).map(([type, extension]) => [extension, type]),
 );
 
-const NAME_PATTERN = new RegExp(
-  `^[0-9a-f]{32}\\.(?:${[...TYPE_OF_EXTENSION.keys()].join('|')})$`,
-);
+const NAME_PATTERN = new RegExp(`^[0-9a-f]{32}\\.(?:${[...TYPE_OF_EXTENSION.keys()].join('|')})$`);
 
 const INCOMING_FOLDER = '.incoming';
 const WORK_FOLDER = '.work';
@@ -119,7 +117,9 @@ export function createResultStore(folder: string): ResultStore {
 
     async names() {
       const entries = await readdir(folder, { withFileTypes: true });
-      return entries.filter((entry) => entry.isFile() && isResultName(entry.name)).map((e) => e.name);
+      return entries
+        .filter((entry) => entry.isFile() && isResultName(entry.name))
+        .map((e) => e.name);
     },
   };
 }

@@ -59,6 +59,12 @@ export function newJobId(): string {
 }
 
 export function createJobStore(db: Kysely<Database>, now: () => number): JobStore {
+  // Creation times order the queue and the task list: strictly increasing within the process.
+  let lastCreated = 0;
+  const creationTime = (): number => {
+    lastCreated = Math.max(now(), lastCreated + 1);
+    return lastCreated;
+  };
   const running = (run: RunningAttempt) =>
     db
       .updateTable('jobs')
@@ -89,7 +95,7 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
           result_type: null,
           error: null,
           attempts: 0,
-          created_at: now(),
+          created_at: creationTime(),
           started_at: null,
           finished_at: null,
         })

@@ -1,16 +1,30 @@
 /**
- * Adding a work to the local library: download the address into the documents folder and,
- * when that gave a record, append it. Nothing is shown either way; a failure is logged (the
- * downloader logs its own). Runs to its end even when the screen that started it has closed.
+ * Adding a work to the local library: download the address (or, for a base64 source, write
+ * its decoded bytes) into the documents folder and, when that gave a record, append it — a
+ * result that arrived as base64 is a work like any other. Nothing is shown either way; a
+ * failure is logged. Runs to its end even when the screen that started it has closed.
  */
 import { LocalMediaManager } from '../local-media-manager';
 import type { MediaType } from '../local-media';
 import { MediaDownloader } from '../media-downloader';
 import { errorText } from './gallery-save';
+import { decodeBase64Source, isBase64 } from './media-source';
 
-/** Resolves with whether a record was added; never rejects. */
-export async function recordInLibrary(address: string, type: MediaType): Promise<boolean> {
-  const media = await MediaDownloader.downloadAndSave(address, type);
+async function fileRecord(source: string, type: MediaType) {
+  if (!isBase64(source)) return MediaDownloader.downloadAndSave(source, type);
+  let bytes: Uint8Array;
+  try {
+    bytes = decodeBase64Source(source);
+  } catch (error) {
+    console.debug(`base64 media cannot be decoded: ${errorText(error)}`);
+    return undefined;
+  }
+  return MediaDownloader.saveBytes(bytes, type);
+}
+
+/** Resolves with whether a record was added; never rejects. `source`: an address or base64. */
+export async function recordInLibrary(source: string, type: MediaType): Promise<boolean> {
+  const media = await fileRecord(source, type);
   if (!media) return false;
   try {
     await LocalMediaManager.saveMedia(media);

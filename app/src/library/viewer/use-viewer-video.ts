@@ -23,9 +23,10 @@ export type ViewerVideo =
 
 const PREPARING: ViewerVideo = { phase: 'preparing' };
 
-async function videoSourceFor(source: string): Promise<VideoSource> {
+/** A network source at once; a Base64 one once its temp_video file is written. */
+function videoSourceFor(source: string): VideoSource | Promise<VideoSource> {
   if (!isBase64(source)) return { kind: 'network', url: source, headers: getHttpHeaders() };
-  return { kind: 'file', path: await writeTempVideoFile(decodeBase64Source(source)) };
+  return writeTempVideoFile(decodeBase64Source(source)).then((path) => ({ kind: 'file', path }));
 }
 
 export interface ViewerVideoHandle {
@@ -38,7 +39,7 @@ export function useViewerVideo(source: string, enabled: boolean): ViewerVideoHan
   const [video, setVideo] = useState<ViewerVideo>(PREPARING);
   const controller = useRef<VideoPlayerController | undefined>(undefined);
   /** Counts preparations; a late result of an older one is dropped. */
-  const run = useRef(0);
+  const runs = useRef({ count: 0 });
 
   const releaseCurrent = (): void => {
     controller.current?.release();
@@ -46,35 +47,38 @@ export function useViewerVideo(source: string, enabled: boolean): ViewerVideoHan
   };
 
   const initializeVideoPlayer = useCallback(() => {
-    const mine = ++run.current;
+    const counter = runs.current;
+    const mine = ++counter.count;
     releaseCurrent();
     setVideo(PREPARING);
     void (async () => {
       try {
-        const made = videoPlayer.create(await videoSourceFor(source));
-        if (mine !== run.current) {
+        const wanted = videoSourceFor(source);
+        const made = videoPlayer.create(wanted instanceof Promise ? await wanted : wanted);
+        if (mine !== counter.count) {
           made.release();
           return;
         }
         controller.current = made;
         made.setLooping(false);
         await made.initialize();
-        if (mine !== run.current) return;
+        if (mine !== counter.count) return;
         setVideo({ phase: 'ready', controller: made });
         void made.play();
       } catch (error) {
         if (error instanceof VideoReleasedError) return;
         console.debug(`video preparation failed: ${errorText(error)}`);
-        if (mine === run.current) setVideo({ phase: 'failed', message: errorText(error) });
+        if (mine === counter.count) setVideo({ phase: 'failed', message: errorText(error) });
       }
     })();
   }, [source]);
 
   useEffect(() => {
     if (!enabled) return;
+    const counter = runs.current;
     initializeVideoPlayer();
     return () => {
-      run.current++;
+      counter.count++;
       releaseCurrent();
     };
   }, [enabled, initializeVideoPlayer]);

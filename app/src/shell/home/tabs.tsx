@@ -5,6 +5,7 @@
  */
 
 import type { ComponentType, ReactNode } from 'react';
+import { LazyWanXiangPage } from '../../video/generator/lazy-wanxiang';
 import { MainPage } from './MainPage';
 
 export interface BarItem {
@@ -40,6 +41,6 @@ function EmptyTabPage(): ReactNode {
 export const tabViewList: readonly ComponentType[] = [
   MainPage,
   EmptyTabPage, // tools
-  EmptyTabPage, // image-to-video generators
+  LazyWanXiangPage,
   EmptyTabPage, // profile
 ];

@@ -30,7 +30,10 @@ const dialogMotion: PopupMotionSpec = {
   forwardMs: 200,
   reverseMs: 200,
   barrierEasing: Curves.linear,
-  panelKeyframes: [{ opacity: 0, transform: 'scale(0.9)' }, { opacity: 1, transform: 'none' }],
+  panelKeyframes: [
+    { opacity: 0, transform: 'scale(0.9)' },
+    { opacity: 1, transform: 'none' },
+  ],
   panelEasing: Curves.decelerate,
 };
 

@@ -38,6 +38,7 @@ export function removeAt(selection: FaceSelection, index: number): FaceSelection
   const photos = selection.photos.filter((_, i) => i !== index);
   if (photos.length === 0) return NO_SELECTION;
   if (index === selection.selectedIndex || photos.length === 1) return selectLast(photos);
-  const selectedIndex = index < selection.selectedIndex ? selection.selectedIndex - 1 : selection.selectedIndex;
+  const selectedIndex =
+    index < selection.selectedIndex ? selection.selectedIndex - 1 : selection.selectedIndex;
   return { photos, selectedIndex, selected: photos[selectedIndex] };
 }

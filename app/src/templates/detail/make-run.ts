@@ -14,7 +14,8 @@ import {
 import { MediaType } from '../../library/local-media';
 import { Loading } from '../../ui/loading';
 import { isVideoTemplate, type TemplateItem } from '../template-item';
-import { FACE_SWAP_JOB_PLATFORM, type VideoJobWait } from './video-job';
+import type { GeneratorContext } from '../../video/generator';
+import { FACE_SWAP_JOB_PLATFORM, type FaceSwapJobWait } from './video-job';
 
 export const FaceSwapScenario = {
   image: 'generateFace',
@@ -36,9 +37,11 @@ export function faceSwapRequest(item: TemplateItem, photoUrl: string): Processin
 }
 
 export interface RunEnvironment {
+  /** The template page: the job wait's "完成后通知我" closes it. */
+  readonly context: GeneratorContext;
   /** Opens a result in the full-screen viewer. */
   readonly openViewer: (mediaSource: string, mediaType: MediaType) => void;
-  readonly waitForVideoJob: VideoJobWait;
+  readonly waitForVideoJob: FaceSwapJobWait;
   /** Pushes the named sign-in route. */
   readonly openSignIn: () => void;
   /** Whether the template page is still open. */
@@ -77,17 +80,23 @@ export async function makeRun(
     case 'success':
       if (request.scenario === FaceSwapScenario.video) {
         if (outcome.rid === undefined) break;
-        env.waitForVideoJob(
-          {
-            jobId: outcome.rid,
-            platform: FACE_SWAP_JOB_PLATFORM,
-            url: request.url,
-            name: request.name,
-            scenario: request.scenario,
-          },
-          (videoUrl) => env.openViewer(videoUrl, MediaType.video),
-        );
-        return;
+        try {
+          env.waitForVideoJob(
+            env.context,
+            {
+              jobId: outcome.rid,
+              platform: FACE_SWAP_JOB_PLATFORM,
+              url: request.url,
+              name: request.name,
+              scenario: request.scenario,
+            },
+            (videoUrl) => env.openViewer(videoUrl, MediaType.video),
+          );
+          return;
+        } catch (error) {
+          console.debug('face swap job wait refused: ', error);
+          break;
+        }
       }
       if (outcome.url === undefined) break;
       Loading.showToast(RUN_SUCCESS_TEXT);

@@ -29,7 +29,6 @@ export class TemplatePaging extends ChangeNotifier {
   loading = false;
   /** Further pages may exist. */
   hasMore: boolean;
-  private closed = false;
 
   constructor(
     readonly list: TemplateItem[],
@@ -91,18 +90,13 @@ export class TemplatePaging extends ChangeNotifier {
       console.debug('template page fetch failed: ', error);
       return;
     }
-    if (this.closed || !this.isOpen()) return;
+    if (!this.isOpen()) return;
     this.list.push(...items);
     pageData.currentPage = page;
     this.loading = false;
     this.hasMore = items.length === pageData.pageSize;
     this.currentIndex = this.clamp(this.currentIndex);
     this.notifyListeners();
-  }
-
-  /** The page has closed: pages still on their way are dropped. */
-  close(): void {
-    this.closed = true;
   }
 
   private clamp(index: number): number {

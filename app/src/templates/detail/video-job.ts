@@ -1,16 +1,17 @@
 /**
- * Where a video face swap's job goes once the server has accepted it: the job id (`data.rid`)
- * is polled on the "ali" platform until the finished video can be opened.
+ * Where a video face swap's job goes once the server has accepted it: the shared foreground
+ * job wait (`VideoGenerator.genImg2VidQuery`) on the "ali" platform, behind the
+ * application-wide progress panel, from which the user may hand it to the background task
+ * service ("完成后通知我" then closes the template page).
  */
 
-import { services } from '../../shell/registry';
-import { Loading } from '../../ui/loading';
-import { GlobalTasksService } from '../../video/tasks';
+import { ALI_PLATFORM } from '../../api/processing';
+import { VideoGenerator, type GeneratorContext } from '../../video/generator';
 
 /** The job platform of the video face swap. */
-export const FACE_SWAP_JOB_PLATFORM = 'ali';
+export const FACE_SWAP_JOB_PLATFORM = ALI_PLATFORM;
 
-export interface VideoJobRequest {
+export interface FaceSwapJob {
   readonly jobId: string;
   readonly platform: string;
   /** The face photo's address. */
@@ -20,22 +21,24 @@ export interface VideoJobRequest {
 }
 
 /**
- * Takes over a job whose id is known; `onFinished` receives the finished video's address.
- * It ends the run's loading overlay with its own display.
+ * Takes over a job whose id is known, replacing the run's loading overlay with its own
+ * display; `onFinished` receives the finished video's address. Throws a TypeError, starting
+ * nothing, for a bad argument.
  */
-export type VideoJobWait = (
-  request: VideoJobRequest,
+export type FaceSwapJobWait = (
+  context: GeneratorContext,
+  job: FaceSwapJob,
   onFinished: (videoUrl: string) => void,
 ) => void;
 
-/**
- * The background task service polls the job; it tells the user when the job has ended and
- * opens the finished video from its own dialog, so `onFinished` is not called here.
- */
-export const waitForVideoJob: VideoJobWait = (request) => {
-  Loading.dismiss();
-  const tasks = services.lookup(GlobalTasksService);
-  tasks
-    .startQueryTask(request.jobId, request.platform, request.scenario, request.name, request.url)
-    .catch((error: unknown) => console.debug('face swap job ended without a video: ', error));
+export const waitForVideoJob: FaceSwapJobWait = (context, job, onFinished) => {
+  VideoGenerator.genImg2VidQuery(
+    context,
+    job.jobId,
+    job.platform,
+    job.url,
+    job.name,
+    job.scenario,
+    onFinished,
+  );
 };

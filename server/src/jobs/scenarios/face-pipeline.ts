@@ -1,43 +1,37 @@
 /**
- * Loads the face pipeline (server/src/face) on first use, so that a server that never swaps a
- * face never loads the detector and its models.
+ * The face pipeline (server/src/face) as the face-swap scenarios use it, loaded on first use,
+ * so that a server that never swaps a face never loads the detector and its models; closing
+ * stops its workers if they were started.
  */
+// A type-only import: the module itself is loaded on first use below.
+import type * as Face from '../../face/index.js';
 import type { FacePipeline } from './face-swap.js';
 
-/** The face module's exports the scenarios use. */
-interface FaceModule {
-  swapFaceOnPicture: FacePipeline['swapFaceOnPicture'];
-  swapFaceOnVideo: FacePipeline['swapFaceOnVideo'];
-  FaceNotFoundError: abstract new (...args: never[]) => Error;
-}
+type FaceModule = typeof Face;
 
-const FACE_MODULE = '../../face/index.js';
+let loading: Promise<FaceModule> | undefined;
 
-function isFaceModule(value: unknown): value is FaceModule {
-  if (typeof value !== 'object' || value === null) return false;
-  const module = value as Record<string, unknown>;
-  return (
-    typeof module.swapFaceOnPicture === 'function' &&
-    typeof module.swapFaceOnVideo === 'function' &&
-    typeof module.FaceNotFoundError === 'function'
-  );
-}
-
-let loading: Promise<FacePipeline> | undefined;
-
-export function loadFacePipeline(): Promise<FacePipeline> {
-  loading ??= (async () => {
-    const module: unknown = await import(/* @vite-ignore */ FACE_MODULE);
-    if (!isFaceModule(module)) throw new Error('the face module lacks the swap functions');
-    return {
-      swapFaceOnPicture: (options) => module.swapFaceOnPicture(options),
-      swapFaceOnVideo: (options) => module.swapFaceOnVideo(options),
-      isFaceNotFound: (error) => error instanceof module.FaceNotFoundError,
-    };
-  })();
+function faceModule(): Promise<FaceModule> {
+  loading ??= import('../../face/index.js');
   // A failed load is tried again on the next use.
   loading.catch(() => {
     loading = undefined;
   });
   return loading;
+}
+
+export async function loadFacePipeline(): Promise<FacePipeline> {
+  const face = await faceModule();
+  return {
+    swapFaceOnPicture: (options) => face.swapFaceOnPicture(options),
+    swapFaceOnVideo: (options) => face.swapFaceOnVideo(options),
+    isFaceNotFound: (error) => error instanceof face.FaceNotFoundError,
+  };
+}
+
+/** Stops the face workers, if the pipeline was ever loaded. */
+export async function closeFacePipeline(): Promise<void> {
+  if (loading === undefined) return;
+  const face = await loading.catch(() => undefined);
+  await face?.closeFaceWorkers();
 }

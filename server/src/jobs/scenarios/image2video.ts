@@ -12,7 +12,12 @@ import { fitWithinEven, type Size } from '../../samples/picture.js';
 import { UPLOAD_LIMITS } from '../../uploads/limits.js';
 import { encode } from '../ffmpeg.js';
 import { H264_ARGS, MP4_OUTPUT_ARGS, markOverlay } from '../label-video.js';
-import { ScenarioRefusal, type Scenario, type ScenarioInput, type ScenarioOutput } from '../scenario.js';
+import {
+  ScenarioRefusal,
+  type Scenario,
+  type ScenarioInput,
+  type ScenarioOutput,
+} from '../scenario.js';
 import { motionOfPrompt, zoompanExpressions } from './motion.js';
 
 export const CLIP_SECONDS = 5;
@@ -91,7 +96,8 @@ export async function renderImageToVideo(
   input: Pick<ScenarioInput, 'photoPath' | 'params' | 'workDir' | 'signal' | 'report'>,
   options: Image2VideoOptions,
 ): Promise<ScenarioOutput> {
-  const prompt = typeof input.params.tid === 'string' ? input.params.tid : String(input.params.tid ?? '');
+  const prompt =
+    typeof input.params.tid === 'string' ? input.params.tid : String(input.params.tid ?? '');
   const still = await readStill(input.photoPath);
   input.signal.throwIfAborted();
   input.report(0.03);
@@ -115,7 +121,16 @@ export async function renderImageToVideo(
       ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${still.size.width}x${still.size.height}`],
       ['-i', 'pipe:0'],
       overlay === null ? [] : ['-i', overlay.path],
-      ['-filter_complex', graph, '-map', '[v]', '-frames:v', String(frames), '-r', String(CLIP_FPS)],
+      [
+        '-filter_complex',
+        graph,
+        '-map',
+        '[v]',
+        '-frames:v',
+        String(frames),
+        '-r',
+        String(CLIP_FPS),
+      ],
       ['-an'],
       H264_ARGS,
       MP4_OUTPUT_ARGS,

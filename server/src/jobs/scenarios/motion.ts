@@ -5,13 +5,7 @@
  */
 
 export type Motion =
-  | 'push-in'
-  | 'pull-out'
-  | 'pan-left'
-  | 'pan-right'
-  | 'tilt-up'
-  | 'tilt-down'
-  | 'orbit';
+  'push-in' | 'pull-out' | 'pan-left' | 'pan-right' | 'tilt-up' | 'tilt-down' | 'orbit';
 
 export const DEFAULT_MOTION: Motion = 'push-in';
 

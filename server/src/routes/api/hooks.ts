@@ -4,7 +4,8 @@
  * signature must match its raw Base64 body; the body is then decrypted and parsed, and the
  * handler sees the JSON object. Repeated identical requests are legitimate (the app fetches
  * the profile twice at start-up), so nothing is remembered between requests.
- * The file upload is a plain multipart form and is not enveloped.
+ * The file upload is a plain multipart form and the extractor's media stream a plain GET;
+ * neither is enveloped.
  */
 import { Base64Error, CipherError } from '@zavrel/envelope';
 import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
@@ -12,7 +13,10 @@ import fp from 'fastify-plugin';
 import { checkStamp, signaturesMatch, type StampProblem } from '../../envelope/stamp.js';
 import { failure } from '../../http/replies.js';
 
-export const UNENVELOPED_ROUTES: ReadonlySet<string> = new Set(['/api/upload/file']);
+export const UNENVELOPED_ROUTES: ReadonlySet<string> = new Set([
+  '/api/upload/file',
+  '/api/rm-mark/media',
+]);
 
 const STAMP_MESSAGES: Record<StampProblem | 'mismatch', string> = {
   'missing-signature': '缺少请求签名',

@@ -8,9 +8,14 @@ import { typeboxValidatorCompiler } from '../../http/validation.js';
 import versionRoute from './config/app/version.js';
 import deviceRegisterRoute from './device/register.js';
 import envelopeGuard from './hooks.js';
+import queryJobRoute from './parser/query-job.js';
 import queryTempRoute from './parser/query-temp.js';
+import runTaskRoute from './parser/run-task.js';
+import extractMediaRoute from './rm-mark/media.js';
+import extractProxyRoute from './rm-mark/proxy.js';
 import tempCidRoute from './parser/temp-cid.js';
 import tempClassRoute from './parser/temp-class.js';
+import visionRoute from './parser/vision.js';
 import uploadFileRoute from './upload/file.js';
 import loginRoute from './user/login.js';
 import userQueryRoute from './user/query.js';
@@ -25,6 +30,10 @@ const ENVELOPED_ROUTES: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/parser', plugin: tempClassRoute },
   { prefix: '/parser', plugin: tempCidRoute },
   { prefix: '/parser', plugin: queryTempRoute },
+  { prefix: '/parser', plugin: visionRoute },
+  { prefix: '/parser', plugin: queryJobRoute },
+  { prefix: '/parser', plugin: runTaskRoute },
+  { prefix: '/rm-mark', plugin: extractProxyRoute },
 ];
 
 export default async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -33,6 +42,8 @@ export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   for (const { prefix, plugin } of ENVELOPED_ROUTES) await api.register(plugin, { prefix });
   // A plain multipart form; the guard leaves it alone (UNENVELOPED_ROUTES).
   await api.register(uploadFileRoute, { prefix: '/upload' });
+  // Loaded straight by the app's players from a signed address (UNENVELOPED_ROUTES).
+  await api.register(extractMediaRoute, { prefix: '/rm-mark' });
   // Here, not at the root, so that an unknown path's body meets this scope's parser.
   api.setNotFoundHandler(async (_request, reply) =>
     reply.code(404).send(failure(404, NOT_FOUND_MESSAGE)),

@@ -1,0 +1,41 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openConsented, signInBySms } from '../support/app';
+
+const portrait = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../server/test/fixtures/faces/astronaut.jpg',
+);
+
+async function localMedia(page: Page): Promise<string> {
+  return (
+    (await page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data'))) ?? ''
+  );
+}
+
+test('a signed-in user puts a face photo into an image template and gets the result', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const template = page.getByTestId('temp-page');
+  await expect(template.getByTestId('template-image-page').first()).toBeVisible();
+
+  await template.getByTestId('temp-main-button').click();
+  const dialog = page.getByTestId('upload-dialog');
+  await expect(dialog).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByText('选择照片', { exact: true }).click();
+  await (await chooser).setFiles(portrait);
+
+  await expect(template.getByTestId('face-thumbnail').first()).toBeVisible({ timeout: 20_000 });
+  await template.getByTestId('temp-main-button').click();
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer.getByTestId('viewer-picture')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => localMedia(page)).toContain('/results/');
+});

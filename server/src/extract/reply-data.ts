@@ -1,0 +1,35 @@
+/**
+ * The `data` of "/api/rm-mark/proxy" as the extract page reads it: four lists, `videos`
+ * ({cover, video}), `images` ({cover}), `audios` ({cover, title, duration}) and `texts`.
+ * Media that need headers go out as this server's signed media addresses.
+ */
+import type { Extracted, MediaHeaders } from './resolvers/types.js';
+
+export interface ExtractReplyData {
+  videos: Array<{ cover: string; video: string }>;
+  images: Array<{ cover: string }>;
+  audios: Array<{ cover: string; title: string; duration: number }>;
+  texts: string[];
+}
+
+/** The address the app loads for a media address that needs `headers`. */
+export type ProxiedAddress = (url: string, headers: MediaHeaders) => string;
+
+export function replyData(extracted: Extracted, proxied: ProxiedAddress): ExtractReplyData {
+  const { needsHeaders } = extracted;
+  const address = (url: string): string =>
+    url === '' || needsHeaders === undefined ? url : proxied(url, needsHeaders);
+  return {
+    videos: extracted.videos.map(({ video, cover }) => ({
+      cover: address(cover),
+      video: address(video),
+    })),
+    images: extracted.images.map(({ image }) => ({ cover: address(image) })),
+    audios: extracted.audios.map(({ cover, title, duration }) => ({
+      cover: address(cover),
+      title,
+      duration,
+    })),
+    texts: [...extracted.texts],
+  };
+}

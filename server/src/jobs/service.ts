@@ -1,0 +1,237 @@
+/**
+ * The processing service as the routes see it (`app.jobs`): background jobs are recorded and
+ * queued for the workers; immediate runs happen within the request, at most `concurrency` at
+ * once and within their own time limit. At start the results folder is made ready, jobs that
+ * a stopped process left running are queued again, and result files that no row owns (a run
+ * stopped between storing its file and recording it) are removed.
+ */
+import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { TemplateRecord } from '../catalogue/repository.js';
+import type { Database, Job } from '../db/schema.js';
+import { createLimiter } from '../samples/limit.js';
+import { isUploadName } from '../uploads/names.js';
+import { JOB_MESSAGES } from './messages.js';
+import { produce } from './produce.js';
+import type { ScenarioRegistry } from './registry.js';
+import type { ResultStore } from './results.js';
+import {
+  ServerClosingError,
+  TimeLimitError,
+  createJobRunner,
+  type JobInput,
+  type JobRunner,
+} from './runner.js';
+import { ScenarioRefusal, type JobScenario, type Scenario } from './scenario.js';
+import { createJobStore } from './store.js';
+
+/** Immediate runs answer within the request, whose own limit is two minutes. */
+export const IMMEDIATE_TIME_LIMIT_MS = 100_000;
+/** A job that was running this many times when the server stopped is not tried again. */
+export const MAX_ATTEMPTS = 3;
+
+export type ImmediateScenario = Extract<Scenario, { mode: 'immediate' }>;
+
+/** The request's parameters as the scenario and the job row keep them. */
+// A type rather than an interface, so that it passes as a record of parameters.
+export type RunParams = {
+  tid: string | number;
+  name: string;
+};
+
+export interface Submission {
+  ownerUserId: number;
+  /** The claimed upload the run reads. */
+  upload: { id: number; filePath: string };
+  /** The input's address as the app sent it. */
+  inputUrl: string;
+  params: RunParams;
+  template: TemplateRecord | undefined;
+}
+
+export interface JobServiceOptions {
+  db: Kysely<Database>;
+  now: () => number;
+  scenarios: ScenarioRegistry;
+  results: ResultStore;
+  uploadsFolder: string;
+  templateByTid(tid: number): Promise<TemplateRecord | undefined>;
+  concurrency: number;
+  mark: boolean;
+  timeLimitMs?: number;
+  immediateTimeLimitMs?: number;
+  log: FastifyBaseLogger;
+}
+
+export interface JobService {
+  readonly scenarios: ScenarioRegistry;
+  /** Recovers, tidies the results folder and starts the workers; once, before use. */
+  start(): Promise<void>;
+  /** Records a background job and wakes a worker. */
+  submit(scenario: JobScenario, submission: Submission): Promise<Job>;
+  /**
+   * Runs an immediate scenario now and records its result; fails with the scenario's
+   * `ScenarioRefusal`, a `TimeLimitError`, or the abort reason of `signal`.
+   */
+  runNow(scenario: ImmediateScenario, submission: Submission, signal: AbortSignal): Promise<Job>;
+  get(id: string): Promise<Job | undefined>;
+  newestUnfinished(ownerUserId: number): Promise<Job | undefined>;
+  unfinishedCount(ownerUserId: number): Promise<number>;
+  /** The workers: how many run now and at most so far, and a wait for an empty queue. */
+  readonly workers: Pick<JobRunner, 'active' | 'peak' | 'idle'>;
+  close(): Promise<void>;
+}
+
+/** A template id as the app sends it: an integer, or one in decimal text. */
+export function parseTid(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d{1,10}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+function paramsOf(job: Job): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(job.params);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`job ${job.id} has malformed parameters`);
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export function createJobService(options: JobServiceOptions): JobService {
+  const { db, results, log } = options;
+  const store = createJobStore(db, options.now);
+  const immediateSlots = createLimiter(options.concurrency);
+  const closing = new AbortController();
+
+  async function templateFor(
+    scenario: Scenario,
+    tid: unknown,
+  ): Promise<TemplateRecord | undefined> {
+    if (scenario.usesTemplate !== true) return undefined;
+    const id = parseTid(tid);
+    const template = id === undefined ? undefined : await options.templateByTid(id);
+    if (template === undefined) throw new ScenarioRefusal(JOB_MESSAGES.unknownTemplate);
+    return template;
+  }
+
+  async function resolveInput(job: Job): Promise<JobInput> {
+    const upload =
+      job.input_upload_id === null
+        ? undefined
+        : await db
+            .selectFrom('uploads')
+            .select('file_name')
+            .where('id', '=', job.input_upload_id)
+            .executeTakeFirst();
+    if (upload === undefined || !isUploadName(upload.file_name)) {
+      throw new ScenarioRefusal(JOB_MESSAGES.inputGone);
+    }
+    const params = paramsOf(job);
+    const scenario = options.scenarios.get(job.scenario);
+    const template = scenario === undefined ? undefined : await templateFor(scenario, params.tid);
+    return { photoPath: join(options.uploadsFolder, upload.file_name), params, template };
+  }
+
+  const runner = createJobRunner({
+    store,
+    scenarios: options.scenarios,
+    results,
+    resolveInput,
+    mark: options.mark,
+    concurrency: options.concurrency,
+    timeLimitMs: options.timeLimitMs,
+    log,
+  });
+
+  async function removeOrphans(): Promise<number> {
+    const names = await results.names();
+    const owned = await store.referencedResults(names);
+    const orphans = names.filter((name) => !owned.has(name));
+    for (const name of orphans) await results.remove(name);
+    return orphans.length;
+  }
+
+  return {
+    scenarios: options.scenarios,
+
+    async start() {
+      await results.prepare();
+      const recovered = await store.recover(MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
+      if (recovered.requeued > 0 || recovered.failed > 0) {
+        log.info(recovered, 'jobs left running by the last process');
+      }
+      const orphans = await removeOrphans();
+      if (orphans > 0) log.info({ removed: orphans }, 'removed unrecorded result files');
+      runner.pump();
+    },
+
+    async submit(scenario, submission) {
+      const job = await store.enqueue({
+        ownerUserId: submission.ownerUserId,
+        scenario: scenario.name,
+        platform: scenario.platform,
+        name: submission.params.name,
+        params: submission.params,
+        inputUploadId: submission.upload.id,
+        inputUrl: submission.inputUrl,
+      });
+      runner.pump();
+      return job;
+    },
+
+    async runNow(scenario, submission, requestSignal) {
+      const limit = options.immediateTimeLimitMs ?? IMMEDIATE_TIME_LIMIT_MS;
+      const deadline = new AbortController();
+      const timer = setTimeout(() => deadline.abort(new TimeLimitError(limit)), limit);
+      const signal = AbortSignal.any([requestSignal, deadline.signal, closing.signal]);
+      const startedAt = options.now();
+      try {
+        return await immediateSlots.run(async () => {
+          signal.throwIfAborted();
+          const result = await produce(
+            scenario,
+            {
+              photoPath: submission.upload.filePath,
+              params: submission.params,
+              template: submission.template,
+              signal,
+              report: () => undefined,
+            },
+            { results, mark: options.mark, label: scenario.name },
+          );
+          try {
+            return await store.recordImmediate({
+              ownerUserId: submission.ownerUserId,
+              scenario: scenario.name,
+              name: submission.params.name,
+              params: submission.params,
+              inputUploadId: submission.upload.id,
+              inputUrl: submission.inputUrl,
+              resultName: result.name,
+              resultType: result.type,
+              startedAt,
+            });
+          } catch (error) {
+            await results.remove(result.name);
+            throw error;
+          }
+        });
+      } catch (error) {
+        throw signal.aborted ? signal.reason : error;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+
+    get: (id) => store.get(id),
+    newestUnfinished: (ownerUserId) => store.newestUnfinished(ownerUserId),
+    unfinishedCount: (ownerUserId) => store.unfinishedCount(ownerUserId),
+    workers: runner,
+
+    async close() {
+      closing.abort(new ServerClosingError());
+      await runner.close();
+    },
+  };
+}

@@ -1,0 +1,74 @@
+/**
+ * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
+ * the results folder in the data folder. The workers start with the server; closing the
+ * server stops them and hands their jobs back to the queue for the next start.
+ */
+import { join } from 'node:path';
+import fp from 'fastify-plugin';
+import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
+import { createResultStore, resultsFolder } from '../../jobs/results.js';
+import type { Scenario } from '../../jobs/scenario.js';
+import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
+import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
+import { createJobService, type JobService } from '../../jobs/service.js';
+import { SAMPLES_URL_PREFIX } from '../../samples/addresses.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    jobs: JobService;
+  }
+}
+
+export interface JobsPluginOptions {
+  /** The clock of job times; Date.now unless a test moves it. */
+  now?: () => number;
+  /** The time limit of one background run (600 s). */
+  timeLimitMs?: number;
+  /** The time limit of one immediate run (100 s). */
+  immediateTimeLimitMs?: number;
+  /** Scenarios added to the registry; one named like a built-in scenario replaces it. */
+  scenarios?: readonly Scenario[];
+  /** The face pipeline instead of server/src/face. */
+  facePipeline?: () => Promise<FacePipeline>;
+}
+
+export default fp<JobsPluginOptions>(
+  async (app, options) => {
+    /** The file of a catalogue path under /samples/, drawn first if it is not yet. */
+    async function templateFile(path: string): Promise<string> {
+      const name = path.startsWith(SAMPLES_URL_PREFIX) ? path.slice(SAMPLES_URL_PREFIX.length) : '';
+      if (!app.samples.has(name)) throw new Error(`the catalogue names an unknown file ${path}`);
+      await app.samples.ensure(name);
+      return join(app.samples.folder, name);
+    }
+
+    const scenarios = createScenarioRegistry([
+      ...defaultScenarios({
+        mark: app.settings.aiMark,
+        templateFile,
+        facePipeline: options.facePipeline,
+      }),
+      ...(options.scenarios ?? []),
+    ]);
+    const service = createJobService({
+      db: app.db,
+      now: options.now ?? Date.now,
+      scenarios,
+      results: createResultStore(resultsFolder(app.settings.dataDir)),
+      uploadsFolder: app.uploads.folder,
+      templateByTid: (tid) => app.catalogue.templateByTid(tid),
+      concurrency: app.settings.jobConcurrency,
+      mark: app.settings.aiMark,
+      timeLimitMs: options.timeLimitMs,
+      immediateTimeLimitMs: options.immediateTimeLimitMs,
+      log: app.log,
+    });
+    await service.start();
+    app.addHook('onClose', async () => {
+      await service.close();
+      if (options.facePipeline === undefined) await closeFacePipeline();
+    });
+    app.decorate('jobs', service);
+  },
+  { name: 'jobs', dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads'] },
+);

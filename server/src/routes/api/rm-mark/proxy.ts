@@ -1,0 +1,63 @@
+/**
+ * POST /api/rm-mark/proxy: extracts the videos, pictures, sounds and texts behind the link
+ * in `url` (a link or a whole share text) and answers them in the four lists of the extract
+ * page. Media whose host wants headers the app cannot send are answered as signed addresses
+ * of GET /api/rm-mark/media. A link that is missing, refused, unreachable or holds nothing
+ * is answered "400" with the reason.
+ */
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { ExtractFailure, EXTRACT_MESSAGES } from '../../../extract/errors.js';
+import { createExtractor } from '../../../extract/extractor.js';
+import { signMediaTicket, ticketQueryString } from '../../../extract/media-ticket.js';
+import { replyData } from '../../../extract/reply-data.js';
+import { API_RESPONSES } from '../../../http/replies.js';
+import { publicUrl } from '../../../http/public-url.js';
+import { MEDIA_PATH } from './media.js';
+
+export const ExtractBody = Type.Object({
+  url: Type.String({ maxLength: 4000 }),
+});
+export type ExtractBody = Static<typeof ExtractBody>;
+
+export default async function extractProxyRoute(app: FastifyInstance): Promise<void> {
+  const { extractAllowLoopback: allowLoopback, extractSigningKey: key } = app.settings;
+  if (allowLoopback && app.settings.mode === 'production') {
+    app.log.warn('ZAVREL_EXTRACT_ALLOW_LOOPBACK is on: the link extractor may fetch loopback.');
+  }
+  const extractor = createExtractor({ allowLoopback });
+
+  app.post<{ Body: ExtractBody }>(
+    '/proxy',
+    {
+      schema: { body: ExtractBody, response: API_RESPONSES },
+      config: { invalidMessage: EXTRACT_MESSAGES['invalid-link'] },
+    },
+    async (request, reply) => {
+      let extraction;
+      try {
+        extraction = await extractor.extract(request.body.url);
+      } catch (error) {
+        if (!(error instanceof ExtractFailure)) throw error;
+        request.log.info({ problem: error.problem, detail: error.detail }, 'extraction refused');
+        return reply.refuse(error.userMessage);
+      }
+      const { extracted, resolver } = extraction;
+      request.log.info(
+        {
+          resolver,
+          videos: extracted.videos.length,
+          images: extracted.images.length,
+          audios: extracted.audios.length,
+        },
+        'extracted',
+      );
+      const now = Date.now();
+      const data = replyData(extracted, (url, headers) => {
+        const query = signMediaTicket({ url, referer: headers.referer }, key, now);
+        return publicUrl(request, `${MEDIA_PATH}?${ticketQueryString(query)}`);
+      });
+      return reply.ok(data);
+    },
+  );
+}
