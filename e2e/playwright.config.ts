@@ -50,7 +50,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/healthz`,
       reuseExistingServer: false,
       timeout: 120_000,
-      stdout: 'pipe',
+      stdout: 'ignore',
       env: {
         PORT: String(port),
         HOST: '127.0.0.1',

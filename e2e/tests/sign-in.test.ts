@@ -30,6 +30,8 @@ test('a new user signs in with an SMS code, and Back from home leaves the sign-i
   await expect(page.getByTestId('code-box-1')).toBeFocused();
   await page.keyboard.type(code);
   await expect(page.getByText('登录成功')).toBeVisible();
+  // The whole stack is replaced: one home page remains, the new one.
+  await expect(page.getByTestId('home-page')).toHaveCount(1);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByText('🌈登录发现更多!')).toBeHidden();
   await expect(page.getByTestId('home-avatar')).toHaveAccessibleName(`用户${phone.slice(-4)}`);

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openConsented, signInBySms } from '../support/app';
+
+const portrait = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../server/test/fixtures/faces/astronaut.jpg',
+);
+
+async function choosePhoto(page: Page, trigger: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/file'));
+  await trigger();
+  await (await chooser).setFiles(portrait);
+  expect((await uploaded).status()).toBe(200);
+}
+
+test('image to video: a photo and a prompt become a video shown in the viewer', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  await page.getByTestId('tab-wanfa').click();
+  await page.getByRole('button', { name: '图生视频' }).click();
+  await choosePhoto(page, () => page.getByRole('button', { name: '添加照片' }).click());
+  await page.getByRole('textbox', { name: '提示词' }).fill('镜头缓缓推近');
+  await page.getByText('立即生成', { exact: true }).click();
+
+  await expect(page.getByText('视频合成中')).toBeVisible();
+  const viewer = page.getByTestId('media-viewer');
+  await expect(viewer.getByTestId('viewer-video')).toBeVisible({ timeout: 60_000 });
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data')))
+    .toContain('/results/');
+});
+
+test('a video template run handed to the background ends in the success dialog and the viewer', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  await page.getByTestId('home-type-tabs').getByText('视频', { exact: true }).click();
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const template = page.getByTestId('temp-page');
+  await expect(template.getByTestId('template-video-page').first()).toBeVisible();
+
+  await template.getByTestId('temp-main-button').click();
+  const dialog = page.getByTestId('upload-dialog');
+  await choosePhoto(page, () => dialog.getByText('选择照片', { exact: true }).click());
+  await expect(template.getByTestId('face-thumbnail').first()).toBeVisible();
+  await template.getByTestId('temp-main-button').click();
+
+  await expect(page.getByText('视频合成中')).toBeVisible({ timeout: 30_000 });
+  await page.getByText('完成后通知我', { exact: true }).click();
+  await expect(template).toBeHidden();
+  await expect(page.getByText('合成成功', { exact: true })).toBeVisible({ timeout: 90_000 });
+  await page.getByText('立即查看', { exact: true }).click();
+  await expect(page.getByTestId('media-viewer').getByTestId('viewer-video')).toBeVisible();
+});
