@@ -30,7 +30,10 @@ test('a new user signs in with an SMS code, and Back from home leaves the sign-i
   await expect(page.getByTestId('code-box-1')).toBeFocused();
   await page.keyboard.type(code);
   await expect(page.getByText('登录成功')).toBeVisible();
-  // The whole stack is replaced: one home page remains, the new one.
+  // The whole stack is replaced: the sign-in pages go, and one home page remains.
+  await expect(page.getByTestId('verify-code-page')).toHaveCount(0);
+  await expect(page.getByTestId('phone-num-page')).toHaveCount(0);
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toHaveCount(1);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByText('🌈登录发现更多!')).toBeHidden();
