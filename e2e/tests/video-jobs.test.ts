@@ -51,15 +51,19 @@ test('a video template run handed to the background ends in the success dialog a
   await expect(template.getByTestId('template-video-page').first()).toBeVisible();
 
   await template.getByTestId('temp-main-button').click();
-  const dialog = page.getByTestId('upload-dialog');
-  await choosePhoto(page, () => dialog.getByText('选择照片', { exact: true }).click());
+  const upload = page.getByTestId('upload-dialog');
+  await choosePhoto(page, () => upload.getByText('选择照片', { exact: true }).click());
   await expect(template.getByTestId('face-thumbnail').first()).toBeVisible();
   await template.getByTestId('temp-main-button').click();
 
   await expect(page.getByText('视频合成中')).toBeVisible({ timeout: 30_000 });
   await page.getByText('完成后通知我', { exact: true }).click();
   await expect(template).toBeHidden();
-  await expect(page.getByText('合成成功', { exact: true })).toBeVisible({ timeout: 90_000 });
-  await page.getByText('立即查看', { exact: true }).click();
+  // The job goes on in the background, listed among the user's jobs.
+  await page.getByTestId('tab-my').click();
+  await expect(page.getByTestId('task-row').first()).toBeVisible();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('合成成功', { exact: true })).toBeVisible({ timeout: 90_000 });
+  await dialog.getByText('立即查看', { exact: true }).click();
   await expect(page.getByTestId('media-viewer').getByTestId('viewer-video')).toBeVisible();
 });

@@ -2,8 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { ExtractFailure } from '../src/extract/errors.js';
+import { createExtractor } from '../src/extract/extractor.js';
 import { resolveAllowed, type HostLookup } from '../src/extract/host-guard.js';
 import { addressKind, mayConnect, parseIpAddress } from '../src/extract/ip-address.js';
 import { findLink } from '../src/extract/link.js';
@@ -146,6 +147,31 @@ describe('the address guard', () => {
     await expect(
       resolveAllowed('mixed.test', { allowLoopback: false, lookup }),
     ).rejects.toBeInstanceOf(ExtractFailure);
+  });
+});
+
+describe('connecting', () => {
+  it('goes to the checked address, never to another answer for the same name', async () => {
+    // Listening on 127.0.0.2 only: the system's own answer for "localhost" cannot reach it.
+    const server = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<title>pinned</title>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const { port } = server.address() as AddressInfo;
+    const lookups: string[] = [];
+    const extractor = createExtractor({
+      allowLoopback: true,
+      lookup: async (hostname) => {
+        lookups.push(hostname);
+        return [{ address: '127.0.0.2', family: 4 }];
+      },
+    });
+
+    const { extracted } = await extractor.extract(`http://localhost:${port}/`);
+
+    expect(extracted.texts).toEqual(['pinned']);
+    expect(lookups).toEqual(['localhost']);
   });
 });
 

@@ -6,6 +6,7 @@
 
 import type { ComponentType, ReactNode } from 'react';
 import { LazyWanXiangPage } from '../../video/generator/lazy-wanxiang';
+import { LazyTaskMonitorTab } from '../../video/monitor/lazy-monitor';
 import { MainPage } from './MainPage';
 
 export interface BarItem {
@@ -42,5 +43,5 @@ export const tabViewList: readonly ComponentType[] = [
   MainPage,
   EmptyTabPage, // tools
   LazyWanXiangPage,
-  EmptyTabPage, // profile
+  LazyTaskMonitorTab, // the jobs list until the profile page hosts it
 ];
