@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { ExtractFailure } from '../../../extract/errors.js';
 import { DEFAULT_FETCH_LIMITS } from '../../../extract/fetch-page.js';
 import { checkMediaTicket } from '../../../extract/media-ticket.js';
-import { openMediaStream, usableRange } from '../../../extract/media-stream.js';
+import { openMediaStream, usableRange, type OpenedMedia } from '../../../extract/media-stream.js';
 import { failure } from '../../../http/replies.js';
 
 export const MEDIA_PATH = '/api/rm-mark/media';
@@ -54,7 +54,7 @@ export default async function extractMediaRoute(app: FastifyInstance): Promise<v
       const closed = new AbortController();
       reply.raw.once('close', () => closed.abort());
       const range = request.headers.range;
-      let media;
+      let media: OpenedMedia;
       try {
         media = await openMediaStream(
           checked.ticket,

@@ -8,7 +8,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { ExtractFailure, EXTRACT_MESSAGES } from '../../../extract/errors.js';
-import { createExtractor } from '../../../extract/extractor.js';
+import { createExtractor, type Extraction } from '../../../extract/extractor.js';
 import { signMediaTicket, ticketQueryString } from '../../../extract/media-ticket.js';
 import { replyData } from '../../../extract/reply-data.js';
 import { API_RESPONSES } from '../../../http/replies.js';
@@ -34,7 +34,7 @@ export default async function extractProxyRoute(app: FastifyInstance): Promise<v
       config: { invalidMessage: EXTRACT_MESSAGES['invalid-link'] },
     },
     async (request, reply) => {
-      let extraction;
+      let extraction: Extraction;
       try {
         extraction = await extractor.extract(request.body.url);
       } catch (error) {
