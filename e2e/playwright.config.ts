@@ -5,6 +5,8 @@ import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const oauthPort = port + 1;
+const extractFixturesPort = port + 2;
+process.env.E2E_EXTRACT_FIXTURES = `http://127.0.0.1:${extractFixturesPort}`;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Every run starts from an empty data folder, as a new operator would.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zavrel-e2e-'));
@@ -46,6 +48,12 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
+      command: `npx tsx support/extract-fixtures.ts ${extractFixturesPort}`,
+      url: `http://127.0.0.1:${extractFixturesPort}/healthz`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       command: 'npx tsx ../server/src/main.ts',
       url: `http://127.0.0.1:${port}/healthz`,
       reuseExistingServer: false,
@@ -57,6 +65,8 @@ export default defineConfig({
         ZAVREL_DATA_DIR: dataDir,
         ZAVREL_MODE: 'development',
         ZAVREL_WECHAT_OAUTH_BASE: `http://127.0.0.1:${oauthPort}`,
+        // The extract flows fetch a made-up share site on loopback.
+        ZAVREL_EXTRACT_ALLOW_LOOPBACK: '1',
       },
     },
   ],

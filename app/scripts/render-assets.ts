@@ -24,14 +24,34 @@ interface AssetJob {
   readonly source: string;
   /** PNG output, relative to app/public. */
   readonly output: string;
-  /** Square edge of the output in pixels. */
+  /** Width of the output in pixels (and its height, unless `height` is given). */
   readonly size: number;
+  /** Height of a non-square output in pixels. */
+  readonly height?: number;
 }
 
 const TAB_ICONS = ['home', 'tool', 'wanfa', 'my'].flatMap((name) => [
   { source: `bar/${name}.svg`, output: `assets/bar/${name}.png`, size: 96 },
   { source: `bar/${name}_selected.svg`, output: `assets/bar/${name}_selected.png`, size: 96 },
 ]);
+
+/** The tools tab: two wide feature cards and six round tool pictures, named by scenario. */
+const TOOL_PICTURES: readonly AssetJob[] = [
+  ...['JPCartoon', 'segmentHDBody'].map((name) => ({
+    source: `image/${name}.svg`,
+    output: `assets/image/${name}.png`,
+    size: 380,
+    height: 200,
+  })),
+  ...[
+    'enhanceImageColor',
+    'generateSketch',
+    'generateEnhanceFace',
+    'colorizeImage',
+    'FacePretty',
+    'DollyZoom',
+  ].map((name) => ({ source: `image/${name}.svg`, output: `assets/image/${name}.png`, size: 144 })),
+];
 
 const ASSET_JOBS: readonly AssetJob[] = [
   { source: 'image/logo.svg', output: 'assets/image/logo.png', size: 512 },
@@ -40,6 +60,7 @@ const ASSET_JOBS: readonly AssetJob[] = [
   { source: 'image/null.svg', output: 'assets/image/null.png', size: 240 },
   { source: 'image/check.svg', output: 'assets/image/check.png', size: 48 },
   { source: 'image/uncheck.svg', output: 'assets/image/uncheck.png', size: 48 },
+  ...TOOL_PICTURES,
 ];
 
 async function render(job: AssetJob): Promise<number> {
@@ -53,7 +74,10 @@ async function render(job: AssetJob): Promise<number> {
   // Rasterise the vector at the output size itself (SVG density is in dpi, 72 = 1:1), so
   // edges are anti-aliased for that size rather than resampled from another one.
   await sharp(svg, { density: (72 * job.size) / width })
-    .resize(job.size, job.size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .resize(job.size, job.height ?? job.size, {
+      fit: 'contain',
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    })
     .png({ palette: true, colours: 256, quality: 100, dither: 1, compressionLevel: 9, effort: 10 })
     .toFile(target);
   return (await stat(target)).size;

@@ -61,6 +61,7 @@ test('a video template run handed to the background ends in the success dialog a
   await expect(template).toBeHidden();
   // The job goes on in the background, listed among the user's jobs.
   await page.getByTestId('tab-my').click();
+  await page.getByTestId('my-tab').getByRole('tab', { name: '合成', exact: true }).click();
   await expect(page.getByTestId('task-row').first()).toBeVisible();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('合成成功', { exact: true })).toBeVisible({ timeout: 90_000 });

@@ -47,21 +47,39 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** The log line main.ts writes once every sample file has been drawn after start. */
+const WARMED_UP_MESSAGE = 'sample files warmed up';
+
+/**
+ * Starts the server and waits for it to reach its steady state: listening, and done drawing
+ * the sample store in the background (which would otherwise share the CPU with the load and
+ * count its pictures in the memory figure).
+ */
 async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ZAVREL_DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const deadline = Date.now() + 60_000;
+  let warmedUp = false;
+  let pending = '';
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    pending += chunk;
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    if (lines.some((line) => line.includes(WARMED_UP_MESSAGE))) warmedUp = true;
+  });
+  const deadline = Date.now() + 180_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
-    } catch {
-      // not listening yet
+    if (warmedUp) {
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/healthz`)).ok) return child;
+      } catch {
+        // not listening yet
+      }
     }
-    if (Date.now() > deadline) throw new Error('the server did not start within 60 s');
+    if (Date.now() > deadline) throw new Error('the server did not settle within 180 s');
     await new Promise((resolveWait) => setTimeout(resolveWait, 100));
   }
 }

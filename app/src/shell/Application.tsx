@@ -7,6 +7,7 @@
  */
 
 import type { ReactNode } from 'react';
+import { startShareEntry } from '../extract/share-entry';
 import { lifecycle } from '../platform/lifecycle';
 import { AuthModel } from '../session/auth-model';
 import { ModelRegistry, useModel } from '../session/registry';
@@ -46,6 +47,8 @@ export function setUpApplication(): void {
   });
   lifecycle.onBackButton(() => navigator.backButton());
   navigator.startNamed(Routes.root);
+  // A text shared to the app opens the extract page over the splash.
+  startShareEntry();
 }
 
 export function Application(): ReactNode {

@@ -6,22 +6,30 @@
 import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
+import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';
 import { LazyTempPage } from '../templates/detail/lazy-temp-page';
+import { LazyVisionPage } from '../tools/vision/lazy-vision-page';
 
 const routeTable: readonly RouteEntry[] = [
   { path: '/home', build: () => <HomePage /> },
   { path: '/', build: () => <SplashPage /> },
+  { path: '/collect', build: (_params, args) => <LazyExtractPage args={args} /> },
   { path: '/login', build: () => <LazyLoginPage /> },
   {
     path: '/temp_page/:tempId',
     build: (params, args) => <LazyTempPage tempId={firstParam(params, 'tempId')} args={args} />,
+  },
+  {
+    path: '/vision_page/:scenario',
+    build: (params) => <LazyVisionPage scenario={firstParam(params, 'scenario') ?? ''} />,
   },
 ];
 
 export const Routes = {
   home: '/home',
   root: '/',
+  collect: '/collect',
   login: '/login',
   table: routeTable,
 

@@ -4,9 +4,10 @@
  * time its tab is selected.
  */
 
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
+import { LazyToolsPage } from '../../tools/catalogue/lazy-tools-page';
 import { LazyWanXiangPage } from '../../video/generator/lazy-wanxiang';
-import { LazyTaskMonitorTab } from '../../video/monitor/lazy-monitor';
+import { LazyMyTab } from '../../library/works/lazy-my-tab';
 import { MainPage } from './MainPage';
 
 export interface BarItem {
@@ -32,16 +33,9 @@ export const barItemList: readonly BarItem[] = [
   barItem('我的', 'my'),
 ];
 
-/** The dark area a tab shows until its page is part of the app. */
-function EmptyTabPage(): ReactNode {
-  return (
-    <div data-testid="empty-tab-page" style={{ height: '100%', background: 'var(--color-bg)' }} />
-  );
-}
-
 export const tabViewList: readonly ComponentType[] = [
   MainPage,
-  EmptyTabPage, // tools
+  LazyToolsPage,
   LazyWanXiangPage,
-  LazyTaskMonitorTab, // the jobs list until the profile page hosts it
+  LazyMyTab, // works and jobs until the profile page hosts them
 ];

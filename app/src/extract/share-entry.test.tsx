@@ -1,0 +1,64 @@
+import { act, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setSharedTextForTesting } from '../platform/shared-text';
+import { createFakeSharedText } from '../platform/shared-text/fake';
+import { navigator } from '../shell/navigation/navigator';
+import { Router } from '../shell/navigation/router';
+import { renderNavigator } from '../shell/navigation/testing/render-navigator';
+import { flush } from '../signin/testing/harness';
+import { initialTextOf } from './lazy-extract-page';
+import { COLLECT_ROUTE, startShareEntry } from './share-entry';
+
+function Collect({ args }: { readonly args: unknown }): ReactNode {
+  return <div data-testid="collect">{initialTextOf(args)}</div>;
+}
+
+function router(): Router {
+  const r = new Router();
+  r.define(COLLECT_ROUTE, (_params, args) => <Collect args={args} />);
+  return r;
+}
+
+beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => undefined));
+afterEach(() => {
+  setSharedTextForTesting(undefined);
+  navigator.configure({ history: null });
+  vi.restoreAllMocks();
+});
+
+describe('share entry', () => {
+  it('opens "/collect" over the start page with the launch text, then with each later share', async () => {
+    const shares = createFakeSharedText('看 https://v.douyin.com/x/');
+    setSharedTextForTesting(shares);
+    renderNavigator(<div data-testid="start" />, router());
+    const stop = startShareEntry();
+    await flush();
+    expect(navigator.liveEntries().map((e) => e.name)).toEqual([undefined, COLLECT_ROUTE]);
+    expect(screen.getByTestId('collect').textContent).toBe('看 https://v.douyin.com/x/');
+
+    act(() => shares.share('https://b.example.com/2'));
+    await flush();
+    expect(navigator.liveEntries()).toHaveLength(3);
+    stop();
+    act(() => shares.share('https://c.example.com/3'));
+    expect(navigator.liveEntries()).toHaveLength(3);
+  });
+
+  it('opens nothing without a shared text', async () => {
+    setSharedTextForTesting(createFakeSharedText(''));
+    renderNavigator(<div data-testid="start" />, router());
+    startShareEntry()();
+    await flush();
+    expect(navigator.liveEntries()).toHaveLength(1);
+  });
+
+  it.each([
+    [{ initialText: 'x' }, 'x'],
+    [{ initialText: 3 }, ''],
+    [null, ''],
+    ['x', ''],
+  ])('reads the route argument %j as %j', (args, text) => {
+    expect(initialTextOf(args)).toBe(text);
+  });
+});

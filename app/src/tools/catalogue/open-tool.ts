@@ -1,0 +1,19 @@
+/**
+ * Opening a tool from the catalogue: a signed-in user (a profile with user id 1 or more) gets
+ * the vision page of its scenario sliding in; anyone else the sign-in page.
+ */
+import { createElement } from 'react';
+import { AuthModel } from '../../session/auth-model';
+import { findModel } from '../../session/registry';
+import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { navigator } from '../../shell/navigation/navigator';
+import { LazyVisionPage } from '../vision/lazy-vision-page';
+import { LOGIN_ROUTE } from '../vision/vision-routes';
+
+export function openTool(scenario: string): void {
+  if (findModel(AuthModel)?.isSignedIn === true) {
+    void NavigationUtils.pushWithSlideTransition(createElement(LazyVisionPage, { scenario }));
+  } else {
+    void navigator.pushNamed(LOGIN_ROUTE);
+  }
+}

@@ -1,0 +1,3 @@
+/** The route the tools reach by name: the sign-in page. */
+
+export const LOGIN_ROUTE = '/login';

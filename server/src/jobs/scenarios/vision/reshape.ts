@@ -1,0 +1,177 @@
+/**
+ * Landmark-driven reshaping of a face: control points of the mesh are moved (in units of the
+ * face's width, "outward" away from the face's middle line and "down" along it), the move is
+ * spread to the neighbouring mesh points with a Gaussian falloff, and the picture is warped
+ * triangle by triangle from the old mesh onto the new one (the face module's warp), blended in
+ * through the feathered hull so the seam never shows.
+ */
+import { featheredMask } from '../../../face/blend.js';
+import { FACE_MESH_POINTS, meshBounds, pixelRegion } from '../../../face/geometry.js';
+import { swapTriangles } from '../../../face/triangles.js';
+import type { FlatMesh } from '../../../face/types.js';
+import { warpTriangles } from '../../../face/warp.js';
+import { faceSize, pointOf, type VisionFace } from './faces.js';
+import type { Rgb } from './picture.js';
+
+export interface Move {
+  readonly points: readonly number[];
+  /** Along the eye line, away from the face's middle (mirrored on the two sides). */
+  readonly outward: number;
+  /** Perpendicular to the eye line, towards the chin. */
+  readonly down: number;
+}
+
+/** Scales points about their own centre (eyes made larger or smaller). */
+export interface Scale {
+  readonly points: readonly number[];
+  readonly factor: number;
+}
+
+interface Frame {
+  readonly cx: number;
+  readonly cy: number;
+  readonly ex: readonly [number, number];
+  readonly ey: readonly [number, number];
+  readonly size: number;
+}
+
+function frameOf(face: VisionFace): Frame {
+  const [ax, ay] = pointOf(face.mesh, 33);
+  const [bx, by] = pointOf(face.mesh, 263);
+  const length = Math.max(1e-6, Math.hypot(bx - ax, by - ay));
+  const ex: [number, number] = [(bx - ax) / length, (by - ay) / length];
+  const [nx, ny] = pointOf(face.mesh, 1);
+  return { cx: nx, cy: ny, ex, ey: [-ex[1], ex[0]], size: faceSize(face) };
+}
+
+/** The mesh after the moves and scales, spread over the points near each control. */
+export function reshapedMesh(
+  face: VisionFace,
+  moves: readonly Move[],
+  scales: readonly Scale[] = [],
+  spread = 0.05,
+): FlatMesh {
+  const frame = frameOf(face);
+  const mesh = face.mesh;
+  const controls: Array<{ x: number; y: number; dx: number; dy: number; sigma: number }> = [];
+  for (const move of moves) {
+    for (const point of move.points) {
+      const [x, y] = pointOf(mesh, point);
+      const side = (x - frame.cx) * frame.ex[0] + (y - frame.cy) * frame.ex[1] >= 0 ? 1 : -1;
+      const along = move.outward * side * frame.size;
+      const across = move.down * frame.size;
+      controls.push({
+        x,
+        y,
+        dx: frame.ex[0] * along + frame.ey[0] * across,
+        dy: frame.ex[1] * along + frame.ey[1] * across,
+        sigma: spread * frame.size,
+      });
+    }
+  }
+  for (const scale of scales) {
+    let mx = 0;
+    let my = 0;
+    for (const point of scale.points) {
+      const [x, y] = pointOf(mesh, point);
+      mx += x / scale.points.length;
+      my += y / scale.points.length;
+    }
+    for (const point of scale.points) {
+      const [x, y] = pointOf(mesh, point);
+      controls.push({
+        x,
+        y,
+        dx: (x - mx) * (scale.factor - 1),
+        dy: (y - my) * (scale.factor - 1),
+        sigma: spread * 0.6 * frame.size,
+      });
+    }
+  }
+  const moved = new Float32Array(mesh);
+  for (let index = 0; index < mesh.length / 2; index += 1) {
+    const x = mesh[index * 2]!;
+    const y = mesh[index * 2 + 1]!;
+    let weights = 0;
+    let dx = 0;
+    let dy = 0;
+    for (const control of controls) {
+      const r2 = (x - control.x) ** 2 + (y - control.y) ** 2;
+      const w = Math.exp(-r2 / (2 * control.sigma * control.sigma));
+      if (w < 1e-4) continue;
+      weights += w;
+      dx += w * control.dx;
+      dy += w * control.dy;
+    }
+    const norm = Math.max(1, weights);
+    moved[index * 2] = x + dx / norm;
+    moved[index * 2 + 1] = y + dy / norm;
+  }
+  return moved;
+}
+
+/** Warps the picture's face from its mesh onto `destination`, in place. */
+export async function warpFaceInto(
+  image: Rgb,
+  face: VisionFace,
+  destination: FlatMesh,
+  triangulation: readonly number[],
+): Promise<void> {
+  const { width, height } = image;
+  const bounds = meshBounds(face.mesh);
+  const destinationBounds = meshBounds(destination);
+  const region = pixelRegion(
+    {
+      minX: Math.min(bounds.minX, destinationBounds.minX),
+      minY: Math.min(bounds.minY, destinationBounds.minY),
+      maxX: Math.max(bounds.maxX, destinationBounds.maxX),
+      maxY: Math.max(bounds.maxY, destinationBounds.maxY),
+    },
+    4,
+    width,
+    height,
+  );
+  if (region === undefined) return;
+  const rgba = new Uint8Array(region.width * region.height * 4);
+  for (let row = 0; row < region.height; row += 1) {
+    let p = ((region.y + row) * width + region.x) * 3;
+    let q = row * region.width * 4;
+    for (let column = 0; column < region.width; column += 1, p += 3, q += 4) {
+      rgba[q] = image.data[p]!;
+      rgba[q + 1] = image.data[p + 1]!;
+      rgba[q + 2] = image.data[p + 2]!;
+      rgba[q + 3] = 255;
+    }
+  }
+  const local = (mesh: FlatMesh): FlatMesh => {
+    const out = new Float32Array(FACE_MESH_POINTS * 2);
+    for (let index = 0; index < out.length; index += 2) {
+      out[index] = mesh[index]! - region.x;
+      out[index + 1] = mesh[index + 1]! - region.y;
+    }
+    return out;
+  };
+  const whole = { x: 0, y: 0, width: region.width, height: region.height };
+  const to = local(destination);
+  const warped = warpTriangles(
+    { data: rgba, width: region.width, height: region.height },
+    local(face.mesh),
+    to,
+    swapTriangles(triangulation),
+    whole,
+  );
+  const alpha = await featheredMask(to, whole, warped.coverage);
+  for (let row = 0; row < region.height; row += 1) {
+    let p = ((region.y + row) * width + region.x) * 3;
+    let at = row * region.width;
+    for (let column = 0; column < region.width; column += 1, p += 3, at += 1) {
+      const a = alpha[at]!;
+      if (a === 0) continue;
+      const keep = 255 - a;
+      const q = at * 4;
+      image.data[p] = (warped.pixels[q]! * a + image.data[p]! * keep + 127) / 255;
+      image.data[p + 1] = (warped.pixels[q + 1]! * a + image.data[p + 1]! * keep + 127) / 255;
+      image.data[p + 2] = (warped.pixels[q + 2]! * a + image.data[p + 2]! * keep + 127) / 255;
+    }
+  }
+}

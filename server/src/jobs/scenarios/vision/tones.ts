@@ -1,0 +1,183 @@
+/**
+ * The tone scenarios' processors on raw RGB: the pencil sketch (grey, inverted, blurred and
+ * colour-dodged back), the colourisation of a black-and-white photo (a luminance-mapped warm
+ * palette, skin tones over the faces), the colour enhancement (auto levels, local contrast,
+ * vibrance) and the face enhancement (local contrast and sharpening on the faces only).
+ */
+import { blurMask, clampByte, luma, mixInto, rawSharp, type Rgb } from './picture.js';
+import { faceSize, fillHull, type VisionFace } from './faces.js';
+
+/** Pencil sketch: nearly grey, with a faint warm paper tone. */
+export async function pencilSketch(image: Rgb): Promise<Rgb> {
+  const { width, height } = image;
+  const grey = luma(image);
+  const inverted = new Uint8Array(grey.length);
+  for (let at = 0; at < grey.length; at += 1) inverted[at] = 255 - grey[at]!;
+  const sigma = Math.max(2, Math.max(width, height) / 200);
+  const blurred = await blurMask(inverted, width, height, sigma);
+  const out = Buffer.alloc(width * height * 3);
+  for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
+    const base = grey[at]!;
+    const over = blurred[at]!;
+    // Colour dodge, then a slight darkening curve so the strokes read as graphite.
+    const dodge = over >= 255 ? 255 : Math.min(255, (base * 255) / (255 - over));
+    const v = 255 * Math.pow(dodge / 255, 1.6);
+    out[p] = clampByte(v + 2);
+    out[p + 1] = clampByte(v + 1);
+    out[p + 2] = clampByte(v - 1);
+  }
+  return { data: out, width, height };
+}
+
+/** Palette stops: luminance → colour (deep blue-brown shadows to warm cream highlights). */
+const PALETTE: ReadonlyArray<readonly [number, number, number, number]> = [
+  [0, 18, 20, 34],
+  [60, 62, 52, 58],
+  [120, 128, 108, 92],
+  [180, 196, 178, 150],
+  [230, 240, 230, 212],
+  [255, 255, 252, 244],
+];
+const SKIN: readonly [number, number, number] = [224, 172, 140];
+
+function paletteTable(): Float32Array {
+  const table = new Float32Array(256 * 3);
+  for (let value = 0; value < 256; value += 1) {
+    let index = 0;
+    while (index < PALETTE.length - 2 && PALETTE[index + 1]![0] < value) index += 1;
+    const [l0, r0, g0, b0] = PALETTE[index]!;
+    const [l1, r1, g1, b1] = PALETTE[index + 1]!;
+    const t = Math.min(1, Math.max(0, (value - l0) / Math.max(1, l1 - l0)));
+    table[value * 3] = r0 + (r1 - r0) * t;
+    table[value * 3 + 1] = g0 + (g1 - g0) * t;
+    table[value * 3 + 2] = b0 + (b1 - b0) * t;
+  }
+  return table;
+}
+
+function lumaOf(r: number, g: number, b: number): number {
+  return 0.299 * r + 0.587 * g + 0.114 * b;
+}
+
+/** Warm colourisation keeping each pixel's brightness; faces take a skin tone. */
+export async function colourise(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
+  const { width, height } = image;
+  const grey = luma(image);
+  const table = paletteTable();
+  const out = Buffer.alloc(width * height * 3);
+  for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
+    const value = grey[at]!;
+    const r = table[value * 3]!;
+    const g = table[value * 3 + 1]!;
+    const b = table[value * 3 + 2]!;
+    const gain = value / Math.max(1, lumaOf(r, g, b));
+    out[p] = clampByte(r * gain);
+    out[p + 1] = clampByte(g * gain);
+    out[p + 2] = clampByte(b * gain);
+  }
+  if (faces.length > 0) {
+    const mask = new Uint8Array(width * height);
+    for (const face of faces) fillHull(mask, width, height, face.mesh, undefined, 1.02);
+    const sigma = Math.max(2, faceSize(faces[0]!) / 25);
+    const soft = await blurMask(mask, width, height, sigma);
+    const skin = Buffer.alloc(out.length);
+    const skinLuma = lumaOf(...SKIN);
+    for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
+      if (soft[at] === 0) continue;
+      const gain = grey[at]! / skinLuma;
+      skin[p] = clampByte(SKIN[0] * gain);
+      skin[p + 1] = clampByte(SKIN[1] * gain);
+      skin[p + 2] = clampByte(SKIN[2] * gain);
+    }
+    const weight = new Uint8Array(soft.length);
+    for (let at = 0; at < soft.length; at += 1) weight[at] = (soft[at]! * 0.8) | 0;
+    mixInto(out, skin, weight);
+  }
+  return { data: out, width, height };
+}
+
+/** Tile size of the local contrast (sharp's CLAHE), about an eighth of the picture. */
+function claheWindow(image: Rgb): { width: number; height: number; maxSlope: number } {
+  return {
+    width: Math.max(8, Math.round(image.width / 8)),
+    height: Math.max(8, Math.round(image.height / 8)),
+    maxSlope: 2,
+  };
+}
+
+/** Boosts saturation the more, the less saturated a pixel is. */
+export function vibrance(data: Buffer, amount: number): void {
+  for (let p = 0; p < data.length; p += 3) {
+    const r = data[p]!;
+    const g = data[p + 1]!;
+    const b = data[p + 2]!;
+    const max = Math.max(r, g, b);
+    const min = Math.min(r, g, b);
+    const saturation = max === 0 ? 0 : (max - min) / max;
+    const boost = 1 + amount * (1 - saturation);
+    const y = lumaOf(r, g, b);
+    data[p] = clampByte(y + (r - y) * boost);
+    data[p + 1] = clampByte(y + (g - y) * boost);
+    data[p + 2] = clampByte(y + (b - y) * boost);
+  }
+}
+
+/** Light denoise, auto levels, local contrast, vibrance and a gentle sharpening. */
+export async function enhanceColour(image: Rgb): Promise<Rgb> {
+  const { data } = await rawSharp(image)
+    .median(3)
+    .normalise({ lower: 1, upper: 99 })
+    .clahe(claheWindow(image))
+    .sharpen({ sigma: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  vibrance(data, 0.45);
+  return { data, width: image.width, height: image.height };
+}
+
+/** Local contrast and sharpening on the faces, blended in through feathered hulls. */
+export async function enhanceFaces(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
+  const { width, height } = image;
+  const out = Buffer.from(image.data);
+  for (const face of faces) {
+    const size = faceSize(face);
+    const margin = size * 0.25;
+    const left = Math.max(0, Math.floor(face.box.x - margin));
+    const top = Math.max(0, Math.floor(face.box.y - margin));
+    const right = Math.min(width, Math.ceil(face.box.x + face.box.width + margin));
+    const bottom = Math.min(height, Math.ceil(face.box.y + face.box.height + margin));
+    const region = { left, top, width: right - left, height: bottom - top };
+    if (region.width < 16 || region.height < 16) continue;
+    const { data: crisp } = await rawSharp(image)
+      .extract(region)
+      .clahe({
+        width: Math.max(8, Math.round(region.width / 4)),
+        height: Math.max(8, Math.round(region.height / 4)),
+        maxSlope: 2,
+      })
+      .sharpen({ sigma: Math.max(0.8, size / 400), m1: 1.5, m2: 3 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const mask = new Uint8Array(region.width * region.height);
+    const local = new Float32Array(face.mesh.length);
+    for (let index = 0; index < local.length; index += 2) {
+      local[index] = face.mesh[index]! - left;
+      local[index + 1] = face.mesh[index + 1]! - top;
+    }
+    fillHull(mask, region.width, region.height, local, undefined, 1.05);
+    const soft = await blurMask(mask, region.width, region.height, Math.max(2, size / 30));
+    for (let row = 0; row < region.height; row += 1) {
+      for (let column = 0; column < region.width; column += 1) {
+        const at = row * region.width + column;
+        const a = soft[at]!;
+        if (a === 0) continue;
+        const p = ((top + row) * width + left + column) * 3;
+        const q = at * 3;
+        for (let c = 0; c < 3; c += 1) {
+          out[p + c] = (crisp[q + c]! * a + out[p + c]! * (255 - a) + 127) / 255;
+        }
+      }
+    }
+  }
+  return { data: out, width, height };
+}
