@@ -51,6 +51,11 @@ export const ServerSettingsSchema = Type.Object({
   extractAllowLoopback: Type.Boolean(),
   /** Key of the signed media addresses the link extractor hands out; never logged. */
   extractSigningKey: Type.String({ minLength: 16 }),
+  /** Scenario name → address of an outside model service that runs it (vision tools). */
+  visionEndpoints: Type.Record(
+    Type.String({ pattern: '^[A-Za-z0-9]{1,64}$' }),
+    Type.String({ pattern: WEB_ADDRESS }),
+  ),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
 });
 
@@ -87,6 +92,7 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   aiMark: true,
   extractAllowLoopback: false,
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
+  visionEndpoints: {},
   mode: 'development',
 });
 
@@ -173,6 +179,12 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     setting: 'extractSigningKey',
     expected: 'a secret of at least 16 characters',
   },
+  {
+    name: 'ZAVREL_VISION_ENDPOINTS',
+    setting: 'visionEndpoints',
+    expected: 'a JSON object of scenario names and http:// or https:// addresses',
+    read: readJson,
+  },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
 ];
 
@@ -189,6 +201,14 @@ function readBoolean(text: string): unknown {
   if (lower === 'true' || lower === '1') return true;
   if (lower === 'false' || lower === '0') return false;
   return text;
+}
+
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 function readPath(text: string): unknown {

@@ -6,6 +6,7 @@ import type { Scenario } from './scenario.js';
 import { loadFacePipeline } from './scenarios/face-pipeline.js';
 import { createFaceSwapScenarios, type FaceSwapDependencies } from './scenarios/face-swap.js';
 import { createImage2VideoScenario } from './scenarios/image2video.js';
+import { createVisionScenarios } from './scenarios/vision/index.js';
 
 export type ScenarioRegistry = ReadonlyMap<string, Scenario>;
 
@@ -15,6 +16,8 @@ export interface DefaultScenarioOptions {
   templateFile: FaceSwapDependencies['templateFile'];
   /** The face pipeline; loaded from server/src/face unless a test gives its own. */
   facePipeline?: FaceSwapDependencies['pipeline'];
+  /** The ZAVREL_VISION_ENDPOINTS setting: vision scenarios run by outside model services. */
+  visionEndpoints?: Readonly<Record<string, string>>;
 }
 
 /** A registry of `scenarios`; a later one of the same name replaces an earlier one. */
@@ -29,5 +32,6 @@ export function defaultScenarios(options: DefaultScenarioOptions): Scenario[] {
       templateFile: options.templateFile,
     }),
     createImage2VideoScenario({ mark: options.mark }),
+    ...createVisionScenarios({ mark: options.mark, endpoints: options.visionEndpoints }),
   ];
 }

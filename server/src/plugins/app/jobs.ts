@@ -47,6 +47,7 @@ export default fp<JobsPluginOptions>(
         mark: app.settings.aiMark,
         templateFile,
         facePipeline: options.facePipeline,
+        visionEndpoints: app.settings.visionEndpoints,
       }),
       ...(options.scenarios ?? []),
     ]);

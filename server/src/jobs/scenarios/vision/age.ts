@@ -55,7 +55,8 @@ async function older(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
     const cy = face.box.y + face.box.height * 0.35;
     const rx = fs * 0.85;
     const ry = fs * 0.95;
-    for (let y = Math.max(0, Math.floor(cy - ry)); y < Math.min(height, cy + ry * 0.7); y += 1) {
+    const bottom = Math.min(height, face.box.y + face.box.height * 0.6);
+    for (let y = Math.max(0, Math.floor(cy - ry)); y < bottom; y += 1) {
       for (let x = Math.max(0, Math.floor(cx - rx)); x < Math.min(width, cx + rx); x += 1) {
         const d = ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2;
         if (d <= 1) hair[y * width + x] = 255;
@@ -70,12 +71,12 @@ async function older(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
     const s = skin[at]! / 255;
     // Hair: darker pixels outside the skin turn silver.
     const h = (hairSoft[at]! / 255) * (1 - s) * Math.min(1, Math.max(0, (170 - y) / 110));
-    const silver = 150 + y * 0.45;
+    const silver = 120 + y * 0.5;
+    // Wrinkles: the skin's fine detail in brightness, deepened; a slightly sallow, darker cast.
+    const yBlur = 0.299 * blurred[p]! + 0.587 * blurred[p + 1]! + 0.114 * blurred[p + 2]!;
+    const wrinkle = (y - yBlur) * 1.6 * s - 8 * s;
     for (let c = 0; c < 3; c += 1) {
-      const v = y + (data[p + c]! - y) * 0.6;
-      const high = v - blurred[p + c]!;
-      // Wrinkles: the skin's fine detail, deepened; a slight sallow, darker cast.
-      const aged = v + high * 2.2 * s - 10 * s;
+      const aged = y + (data[p + c]! - y) * 0.6 + wrinkle;
       out[p + c] = clampByte(aged + (silver - aged) * h + (c === 0 ? 4 : c === 1 ? 1 : -4));
     }
   }

@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { AUDIO_TITLE, POST_DESCRIPTION, POST_TITLE, shareText } from '../support/extract-fixtures';
+
+const fixtures = process.env.E2E_EXTRACT_FIXTURES ?? 'http://127.0.0.1:18082';
+
+test('a shared post opens "/collect" and yields its videos, pictures, sound and texts', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+  });
+  // The installed web app's share target hands the text over as ?collect=.
+  await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+  const input = page.getByRole('textbox', { name: '输入[视频/图片/文字]链接' });
+  await expect(input).toHaveValue(/\/s\/sunset/);
+  await page.getByText('提取素材', { exact: true }).click();
+
+  const tabs = page.getByTestId('extract-tabs');
+  const content = page.getByTestId('extract-content');
+  await expect(content.getByRole('button', { name: /^视频 \d+$/ })).toHaveCount(2);
+  await tabs.getByRole('tab', { name: '图片', exact: true }).click();
+  await expect(content.getByRole('button', { name: /^图片 \d+$/ })).toHaveCount(3);
+  await tabs.getByRole('tab', { name: '音频', exact: true }).click();
+  await expect(content.getByText(AUDIO_TITLE)).toBeVisible();
+  await tabs.getByRole('tab', { name: '文本', exact: true }).click();
+  await expect(content.getByText(POST_TITLE)).toBeVisible();
+  await expect(content.getByText(POST_DESCRIPTION)).toBeVisible();
+});
+
+test('extracting with nothing typed asks for a link', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+  });
+  await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+  await page.getByRole('textbox', { name: '输入[视频/图片/文字]链接' }).fill('   ');
+  await page.getByText('提取素材', { exact: true }).click();
+  await expect(page.getByText('请先输入或粘贴链接~')).toBeVisible();
+});
