@@ -77,7 +77,7 @@ async function older(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
     const wrinkle = (y - yBlur) * 1.6 * s - 8 * s;
     for (let c = 0; c < 3; c += 1) {
       const aged = y + (data[p + c]! - y) * 0.6 + wrinkle;
-      out[p + c] = clampByte(aged + (silver - aged) * h + (c === 0 ? 4 : c === 1 ? 1 : -4));
+      out[p + c] = clampByte(aged + (silver - aged) * h + (c === 0 ? 4 : c === 1 ? 1 : -4) * s);
     }
   }
   return { data: out, width, height };

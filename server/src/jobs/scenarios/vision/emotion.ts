@@ -75,8 +75,9 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
   },
   cool: {
     moves: [
-      { points: CORNER_LEFT, outward: 0.012, down: -0.025 },
-      { points: CORNER_RIGHT, outward: -0.004, down: 0.004 },
+      { points: CORNER_LEFT, outward: 0.02, down: -0.04 },
+      { points: CORNER_RIGHT, outward: -0.006, down: 0.006 },
+      { points: [14, 87, 317, 17, 84, 314], outward: 0, down: -0.006 },
       { points: UPPER_LIDS, outward: 0, down: 0.01 },
       { points: LOWER_LIDS, outward: 0, down: -0.007 },
       { points: INNER_BROWS, outward: 0, down: 0.014 },

@@ -4,7 +4,7 @@
  * palette, skin tones over the faces), the colour enhancement (auto levels, local contrast,
  * vibrance) and the face enhancement (local contrast and sharpening on the faces only).
  */
-import { blurMask, clampByte, luma, mixInto, rawSharp, type Rgb } from './picture.js';
+import { blurMask, clampByte, luma, mixInto, rawSharp, throughSharp, type Rgb } from './picture.js';
 import { faceSize, fillHull, type VisionFace } from './faces.js';
 
 /** Pencil sketch: nearly grey, with a faint warm paper tone. */
@@ -97,7 +97,11 @@ export async function colourise(image: Rgb, faces: readonly VisionFace[]): Promi
 }
 
 /** Tile size of the local contrast (sharp's CLAHE), about an eighth of the picture. */
-function claheWindow(image: Rgb): { width: number; height: number; maxSlope: number } {
+function claheWindow(image: { width: number; height: number }): {
+  width: number;
+  height: number;
+  maxSlope: number;
+} {
   return {
     width: Math.max(8, Math.round(image.width / 8)),
     height: Math.max(8, Math.round(image.height / 8)),
@@ -122,17 +126,40 @@ export function vibrance(data: Buffer, amount: number): void {
   }
 }
 
-/** Light denoise, auto levels, local contrast, vibrance and a gentle sharpening. */
+/**
+ * Light denoise, auto levels, local contrast and vibrance. The local contrast (CLAHE) is
+ * worked out on the brightness at half size, the slowest step, and applied as a gain.
+ */
 export async function enhanceColour(image: Rgb): Promise<Rgb> {
+  const { width, height } = image;
   const { data } = await rawSharp(image)
     .median(3)
     .normalise({ lower: 1, upper: 99 })
-    .clahe(claheWindow(image))
-    .sharpen({ sigma: 1 })
     .raw()
     .toBuffer({ resolveWithObject: true });
+  const half = {
+    width: Math.max(8, Math.round(width / 2)),
+    height: Math.max(8, Math.round(height / 2)),
+  };
+  const greyHalf = await throughSharp(luma({ data, width, height }), width, height, 1, (pipe) =>
+    pipe.resize(half.width, half.height, { fit: 'fill' }),
+  );
+  const local = await throughSharp(greyHalf, half.width, half.height, 1, (pipe) =>
+    pipe.clahe(claheWindow(half)),
+  );
+  const upscale = (plane: Uint8Array): Promise<Buffer> =>
+    throughSharp(plane, half.width, half.height, 1, (pipe) =>
+      pipe.resize(width, height, { fit: 'fill', kernel: 'cubic' }),
+    );
+  const [before, after] = await Promise.all([upscale(greyHalf), upscale(local)]);
+  for (let at = 0, p = 0; at < before.length; at += 1, p += 3) {
+    const gain = Math.min(2, Math.max(0.5, (after[at]! + 4) / (before[at]! + 4)));
+    data[p] = clampByte(data[p]! * gain);
+    data[p + 1] = clampByte(data[p + 1]! * gain);
+    data[p + 2] = clampByte(data[p + 2]! * gain);
+  }
   vibrance(data, 0.45);
-  return { data, width: image.width, height: image.height };
+  return { data, width, height };
 }
 
 /** Local contrast and sharpening on the faces, blended in through feathered hulls. */

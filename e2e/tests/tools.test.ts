@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openConsented, signInBySms } from '../support/app';
+
+const portrait = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../server/test/fixtures/faces/grace-hopper.jpg',
+);
+
+/** The tools tab's feature cards and its six tools; DollyZoom answers with a video. */
+const TOOLS = [
+  'JPCartoon',
+  'segmentHDBody',
+  'enhanceImageColor',
+  'generateSketch',
+  'generateEnhanceFace',
+  'colorizeImage',
+  'FacePretty',
+  'DollyZoom',
+] as const;
+
+async function runTool(page: Page, scenario: string): Promise<void> {
+  await page.getByTestId('tab-tool').click();
+  await page.getByRole('button', { name: scenario, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/file'));
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(portrait);
+  expect((await uploaded).status()).toBe(200);
+  await page.getByText('立即合成', { exact: true }).click();
+  if (scenario === 'DollyZoom') {
+    await expect(page.getByTestId('media-viewer').getByTestId('viewer-video')).toBeVisible({
+      timeout: 60_000,
+    });
+  } else {
+    // A picture result opens in the viewer and stays on the page beneath it.
+    await expect(page.getByTestId('media-viewer').getByTestId('viewer-picture')).toBeVisible({
+      timeout: 60_000,
+    });
+    await page.goBack();
+    await expect(page.getByTestId('vision-page').getByTestId('result-picture')).toBeVisible();
+  }
+}
+
+test('every tool of the tools tab runs on a real photo and shows its result', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(300_000);
+  await openConsented(page);
+  await signInBySms(page, request);
+  for (const scenario of TOOLS) {
+    await test.step(scenario, async () => {
+      await runTool(page, scenario);
+      // Back to the tools tab for the next one: close the viewer and the vision page.
+      const opened = page.getByTestId('vision-page').or(page.getByTestId('media-viewer'));
+      while ((await opened.count()) > 0) {
+        await page.goBack();
+        await page.waitForTimeout(400);
+      }
+    });
+  }
+});

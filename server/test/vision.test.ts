@@ -1,0 +1,403 @@
+/**
+ * The vision tools and the video-to-cartoon job on real portraits (public domain, see
+ * fixtures/faces/README.md): each processor changes its input the way its tool promises, the
+ * clips are playable MP4s of their length, the cartoon video keeps its sound and its five
+ * looks differ, a model service set for a scenario is used and falls back when it fails, and
+ * bad requests are refused with a sentence while nothing runs.
+ */
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeFaceWorkers } from '../src/face/index.js';
+import { probeVideo } from '../src/face/video-probe.js';
+import { probeMedia } from '../src/jobs/ffmpeg.js';
+import { ScenarioRefusal, type Scenario, type ScenarioOutput } from '../src/jobs/scenario.js';
+import { NO_FACE_MESSAGE } from '../src/jobs/scenarios/face-swap.js';
+import { DOLLY_FRAMES, LIVING_FRAMES, CLIP_FPS } from '../src/jobs/scenarios/vision/clips.js';
+import {
+  createVisionScenarios,
+  UNKNOWN_OPTION_MESSAGE,
+  type VisionDependencies,
+} from '../src/jobs/scenarios/vision/index.js';
+import { UNREADABLE_PICTURE_MESSAGE } from '../src/jobs/scenarios/vision/picture.js';
+import { CARTOON_STYLES } from '../src/jobs/scenarios/vision/video2cartoon.js';
+import { findFfmpeg, runFfmpeg } from '../src/samples/ffmpeg.js';
+import { loadSettings, SettingsError } from '../src/settings.js';
+
+const FIXTURES = fileURLToPath(new URL('./fixtures/faces/', import.meta.url));
+const ASTRONAUT = join(FIXTURES, 'astronaut.jpg');
+const GRACE_HOPPER = join(FIXTURES, 'grace-hopper.jpg');
+const SLOW = 120_000;
+const ffmpegRuns = (await findFfmpeg()) !== undefined;
+
+let folder: string;
+let greyPortrait: string;
+let plainField: string;
+let runs = 0;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'zavrel-vision-test-'));
+  greyPortrait = join(folder, 'grey.jpg');
+  await sharp(GRACE_HOPPER).greyscale().jpeg({ quality: 92 }).toFile(greyPortrait);
+  plainField = join(folder, 'plain.jpg');
+  await sharp({ create: { width: 400, height: 300, channels: 3, background: '#7a8a9a' } })
+    .jpeg()
+    .toFile(plainField);
+});
+
+afterAll(async () => {
+  await closeFaceWorkers();
+  await rm(folder, { recursive: true, force: true });
+});
+
+const scenarios = createVisionScenarios({ mark: false });
+
+function scenario(name: string, list: readonly Scenario[] = scenarios): Scenario {
+  const found = list.find((candidate) => candidate.name === name);
+  if (found === undefined) throw new Error(`no scenario ${name}`);
+  return found;
+}
+
+async function run(
+  name: string,
+  photoPath: string,
+  tid = '',
+  list: readonly Scenario[] = scenarios,
+): Promise<ScenarioOutput> {
+  runs += 1;
+  const workDir = join(folder, `run-${runs}`);
+  await mkdir(workDir);
+  return scenario(name, list).run({
+    photoPath,
+    params: { tid, name },
+    template: undefined,
+    workDir,
+    signal: new AbortController().signal,
+    report: () => undefined,
+  });
+}
+
+interface Pixels {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+async function pixels(file: string, size?: { width: number; height: number }): Promise<Pixels> {
+  let image = sharp(file);
+  if (size !== undefined) image = image.resize(size.width, size.height, { fit: 'fill' });
+  const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, channels: info.channels };
+}
+
+/** Mean absolute difference of the RGB channels inside a box given in fractions. */
+function difference(a: Pixels, b: Pixels, box = { left: 0, top: 0, right: 1, bottom: 1 }): number {
+  let sum = 0;
+  let count = 0;
+  const x0 = Math.floor(box.left * a.width);
+  const x1 = Math.floor(box.right * a.width);
+  const y0 = Math.floor(box.top * a.height);
+  const y1 = Math.floor(box.bottom * a.height);
+  for (let y = y0; y < y1; y += 1) {
+    for (let x = x0; x < x1; x += 1) {
+      for (let c = 0; c < 3; c += 1) {
+        sum += Math.abs(
+          a.data[(y * a.width + x) * a.channels + c]! - b.data[(y * b.width + x) * b.channels + c]!,
+        );
+        count += 1;
+      }
+    }
+  }
+  return sum / count;
+}
+
+/** Mean HSV saturation inside a box given in fractions. */
+function meanSaturation(image: Pixels, box = { left: 0, top: 0, right: 1, bottom: 1 }): number {
+  let sum = 0;
+  let count = 0;
+  for (
+    let y = Math.floor(box.top * image.height);
+    y < Math.floor(box.bottom * image.height);
+    y += 1
+  ) {
+    for (
+      let x = Math.floor(box.left * image.width);
+      x < Math.floor(box.right * image.width);
+      x += 1
+    ) {
+      const p = (y * image.width + x) * image.channels;
+      const r = image.data[p]!;
+      const g = image.data[p + 1]!;
+      const b = image.data[p + 2]!;
+      const max = Math.max(r, g, b);
+      sum += max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
+      count += 1;
+    }
+  }
+  return sum / count;
+}
+
+/** The astronaut's face and the top corners, where only the background shows. */
+const FACE = { left: 0.33, top: 0.08, right: 0.52, bottom: 0.3 };
+const MOUTH = { left: 0.36, top: 0.2, right: 0.46, bottom: 0.27 };
+const BACKGROUND = { left: 0, top: 0, right: 0.15, bottom: 0.1 };
+
+describe('picture tools', () => {
+  it(
+    'cuts the subject out with transparent background pixels',
+    async () => {
+      const result = await run('segmentHDBody', ASTRONAUT);
+      expect(result.contentType).toBe('image/png');
+      const cut = await pixels(result.file);
+      expect(cut.channels).toBe(4);
+      let clear = 0;
+      let solid = 0;
+      for (let p = 3; p < cut.data.length; p += 4) {
+        if (cut.data[p]! < 10) clear += 1;
+        else if (cut.data[p]! > 245) solid += 1;
+      }
+      const total = cut.width * cut.height;
+      expect(clear / total).toBeGreaterThan(0.1);
+      expect(solid / total).toBeGreaterThan(0.2);
+      // The face is part of the subject.
+      const centre = (Math.floor(cut.height * 0.25) * cut.width + Math.floor(cut.width * 0.47)) * 4;
+      expect(cut.data[centre + 3]).toBeGreaterThan(200);
+    },
+    SLOW,
+  );
+
+  it.each([
+    ['generateSketch', ''],
+    ['generateAnime', 'sketch'],
+  ])('%s %s draws a nearly grey pencil sketch', async (name, tid) => {
+    const result = await run(name, ASTRONAUT, tid);
+    const sketch = await pixels(result.file);
+    expect(meanSaturation(sketch)).toBeLessThan(0.04);
+    expect(meanSaturation(await pixels(ASTRONAUT))).toBeGreaterThan(0.2);
+  });
+
+  it(
+    'colourises a black-and-white portrait',
+    async () => {
+      const before = await pixels(greyPortrait);
+      const after = await pixels((await run('colorizeImage', greyPortrait)).file);
+      expect(meanSaturation(before)).toBeLessThan(0.02);
+      expect(meanSaturation(after)).toBeGreaterThan(0.12);
+    },
+    SLOW,
+  );
+
+  it.each(['FacePretty', 'generateFaceBeauty', 'generateEnhanceFace'])(
+    '%s changes the face and leaves the background',
+    async (name) => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run(name, ASTRONAUT)).file);
+      expect(difference(before, after, FACE)).toBeGreaterThan(2);
+      expect(difference(before, after, BACKGROUND)).toBeLessThan(1.5);
+    },
+    SLOW,
+  );
+
+  it.each([
+    'jiuwo',
+    'liwo',
+    'big_smile_white_teeth',
+    'classic_white_teeth',
+    'cool',
+    'sad',
+    'tight_smile',
+  ])(
+    'the expression %s moves the mouth and nothing far from the face',
+    async (tid) => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run('EmotionPortrait', ASTRONAUT, tid)).file);
+      expect(difference(before, after, MOUTH)).toBeGreaterThan(3);
+      expect(difference(before, after, BACKGROUND)).toBeLessThan(1.5);
+    },
+    SLOW,
+  );
+
+  it(
+    'ages the face: older is greyer than younger, both differ from the photo',
+    async () => {
+      const before = await pixels(ASTRONAUT);
+      const younger = await pixels((await run('AllAgeGeneration', ASTRONAUT, '5')).file);
+      const older = await pixels((await run('AllAgeGeneration', ASTRONAUT, '70')).file);
+      expect(difference(before, younger, FACE)).toBeGreaterThan(3);
+      expect(difference(before, older, FACE)).toBeGreaterThan(3);
+      expect(meanSaturation(older, FACE)).toBeLessThan(meanSaturation(younger, FACE) * 0.8);
+    },
+    SLOW,
+  );
+
+  it(
+    'gives each cartoon option its own look',
+    async () => {
+      const options = {
+        JPCartoon: ['jpcartoon', 'hkcartoon', 'classic_cartoon', 'tccartoon'],
+        generateAnime: ['anime', '3d', 'handdrawn', 'artstyle'],
+      };
+      const before = await pixels(ASTRONAUT);
+      for (const [name, tids] of Object.entries(options)) {
+        const looks = await Promise.all(
+          tids.map(async (tid) => pixels((await run(name, ASTRONAUT, tid)).file)),
+        );
+        for (const look of looks) expect(difference(before, look)).toBeGreaterThan(6);
+        for (let a = 0; a < looks.length; a += 1) {
+          for (let b = a + 1; b < looks.length; b += 1) {
+            expect(difference(looks[a]!, looks[b]!)).toBeGreaterThan(4);
+          }
+        }
+      }
+    },
+    SLOW,
+  );
+
+  it('raises the colour of a dull photo', async () => {
+    const dull = join(folder, 'dull.jpg');
+    await sharp(ASTRONAUT).modulate({ saturation: 0.4 }).linear(0.6, 50).jpeg().toFile(dull);
+    const after = await pixels((await run('enhanceImageColor', dull)).file);
+    expect(meanSaturation(after)).toBeGreaterThan(meanSaturation(await pixels(dull)) * 1.2);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['JPCartoon', 'watercolour'],
+    ['generateAnime', 'oil'],
+    ['EmotionPortrait', 'angry'],
+    ['AllAgeGeneration', '40'],
+    ['video2cartoon', '1'],
+  ])('%s refuses the option %s before anything runs', (name, tid) => {
+    const check = scenario(name).check;
+    expect(() => check?.({ tid, name }, undefined)).toThrow(ScenarioRefusal);
+    expect(() => check?.({ tid, name }, undefined)).toThrow(UNKNOWN_OPTION_MESSAGE);
+  });
+
+  it.each(['FacePretty', 'EmotionPortrait', 'AllAgeGeneration', 'generateEnhanceFace'])(
+    '%s refuses a photo without a face',
+    async (name) => {
+      await expect(run(name, plainField)).rejects.toThrow(NO_FACE_MESSAGE);
+    },
+    SLOW,
+  );
+
+  it('refuses a file that is not a picture', async () => {
+    const junk = join(folder, 'junk.jpg');
+    await writeFile(junk, 'not a picture');
+    await expect(run('generateSketch', junk)).rejects.toThrow(UNREADABLE_PICTURE_MESSAGE);
+  });
+});
+
+describe('model services', () => {
+  const answer =
+    (status: number, type: string, body: Uint8Array | string): typeof fetch =>
+    async () =>
+      new Response(typeof body === 'string' ? body : new Uint8Array(body), {
+        status,
+        headers: { 'content-type': type },
+      });
+
+  it('uses the service set for a scenario and falls back when it fails', async () => {
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f00' } })
+      .png()
+      .toBuffer();
+    const failures: string[] = [];
+    const make = (fetcher: typeof fetch): Scenario[] => {
+      const dependencies: VisionDependencies = {
+        mark: false,
+        endpoints: { generateSketch: 'http://model.invalid/sketch' },
+        fetch: fetcher,
+        onRemoteFailure: (name) => failures.push(name),
+      };
+      return createVisionScenarios(dependencies);
+    };
+    const remote = await run('generateSketch', ASTRONAUT, '', make(answer(200, 'image/png', png)));
+    expect(remote.contentType).toBe('image/png');
+    expect(await readFile(remote.file)).toEqual(png);
+    expect(failures).toEqual([]);
+
+    for (const fetcher of [
+      answer(500, 'text/plain', 'busy'),
+      answer(200, 'text/html', '<p>hi</p>'),
+      async (): Promise<Response> => {
+        throw new TypeError('fetch failed');
+      },
+    ]) {
+      const local = await run('generateSketch', ASTRONAUT, '', make(fetcher));
+      expect(local.contentType).toBe('image/jpeg');
+    }
+    expect(failures).toEqual(['generateSketch', 'generateSketch', 'generateSketch']);
+  });
+
+  it('reads the routing setting and refuses a malformed one', () => {
+    const map = { segmentHDBody: 'https://cutout.example/v1' };
+    expect(loadSettings({ ZAVREL_VISION_ENDPOINTS: JSON.stringify(map) }).visionEndpoints).toEqual(
+      map,
+    );
+    for (const bad of ['{', '{"segmentHDBody":"ftp://x"}', '["x"]']) {
+      expect(() => loadSettings({ ZAVREL_VISION_ENDPOINTS: bad })).toThrow(SettingsError);
+    }
+  });
+});
+
+describe.skipIf(!ffmpegRuns)('clips', () => {
+  it.each([
+    ['ImageAnimation', LIVING_FRAMES / CLIP_FPS],
+    ['DollyZoom', DOLLY_FRAMES / CLIP_FPS],
+  ])(
+    '%s is a playable H.264 MP4 of %s s',
+    async (name, seconds) => {
+      const result = await run(name, ASTRONAUT);
+      expect(result.contentType).toBe('video/mp4');
+      const info = await probeMedia(result.file);
+      expect(info.video?.codec).toBe('h264');
+      expect(info.durationSeconds).toBeCloseTo(seconds, 0);
+      // The picture moves: first and last thirds of the clip differ.
+      const early = join(folder, `${name}-early.png`);
+      const late = join(folder, `${name}-late.png`);
+      await runFfmpeg({ args: ['-ss', '0.2', '-i', result.file, '-frames:v', '1', early] });
+      await runFfmpeg({
+        args: ['-ss', String(seconds * 0.5), '-i', result.file, '-frames:v', '1', late],
+      });
+      expect(difference(await pixels(early), await pixels(late))).toBeGreaterThan(2);
+    },
+    SLOW,
+  );
+
+  it(
+    'video2cartoon keeps the sound and its five styles differ',
+    async () => {
+      const source = join(folder, 'talk.mp4');
+      await runFfmpeg({
+        args: [
+          ['-loop', '1', '-framerate', '25', '-t', '2', '-i', ASTRONAUT],
+          ['-f', 'lavfi', '-t', '2', '-i', 'sine=frequency=440:sample_rate=44100'],
+          ['-vf', 'scale=480:480,format=yuv420p', '-c:v', 'libx264', '-preset', 'ultrafast'],
+          ['-c:a', 'aac', '-shortest', source],
+        ].flat(),
+      });
+      const frames: Pixels[] = [];
+      for (const tid of CARTOON_STYLES) {
+        const result = await run('video2cartoon', source, tid);
+        expect(result.contentType).toBe('video/mp4');
+        const info = await probeVideo(result.file);
+        expect(info.hasAudio).toBe(true);
+        expect(info.durationSeconds).toBeCloseTo(2, 0);
+        const still = join(folder, `cartoon-${tid}.png`);
+        await runFfmpeg({ args: ['-ss', '1', '-i', result.file, '-frames:v', '1', still] });
+        frames.push(await pixels(still, { width: 240, height: 240 }));
+      }
+      for (let a = 0; a < frames.length; a += 1) {
+        for (let b = a + 1; b < frames.length; b += 1) {
+          expect(difference(frames[a]!, frames[b]!)).toBeGreaterThan(4);
+        }
+      }
+    },
+    SLOW,
+  );
+});
