@@ -22,7 +22,7 @@ const TOOLS = [
 
 async function runTool(page: Page, scenario: string): Promise<void> {
   await page.getByTestId('tab-tool').click();
-  await page.getByRole('button', { name: scenario, exact: true }).click();
+  await page.getByTestId(`tool-${scenario}`).click();
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/file'));
   await page.getByRole('button', { name: '添加图片' }).click();
@@ -43,22 +43,14 @@ async function runTool(page: Page, scenario: string): Promise<void> {
   }
 }
 
-test('every tool of the tools tab runs on a real photo and shows its result', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(300_000);
-  await openConsented(page);
-  await signInBySms(page, request);
-  for (const scenario of TOOLS) {
-    await test.step(scenario, async () => {
-      await runTool(page, scenario);
-      // Back to the tools tab for the next one: close the viewer and the vision page.
-      const opened = page.getByTestId('vision-page').or(page.getByTestId('media-viewer'));
-      while ((await opened.count()) > 0) {
-        await page.goBack();
-        await page.waitForTimeout(400);
-      }
-    });
-  }
-});
+for (const scenario of TOOLS) {
+  test(`the ${scenario} tool runs on a real photo and shows its result`, async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    await openConsented(page);
+    await signInBySms(page, request);
+    await runTool(page, scenario);
+  });
+}
