@@ -20,7 +20,7 @@ export interface PopupMotionSpec {
 export function usePopupMotion(
   barrier: RefObject<HTMLElement | null>,
   panel: RefObject<HTMLElement | null>,
-  spec: PopupMotionSpec,
+  motion: PopupMotionSpec,
   /** When set at closing time, runs instead of the reversed opening. */
   customExit?: RefObject<(() => Promise<void>) | null>,
 ): void {
@@ -43,16 +43,21 @@ export function usePopupMotion(
       return;
     }
     players.current ??= [
-      new ReversiblePlayer(b, [{ opacity: 0 }, { opacity: 1 }], spec.barrierEasing, spec.forwardMs),
-      new ReversiblePlayer(p, spec.panelKeyframes, spec.panelEasing, spec.forwardMs),
+      new ReversiblePlayer(
+        b,
+        [{ opacity: 0 }, { opacity: 1 }],
+        motion.barrierEasing,
+        motion.forwardMs,
+      ),
+      new ReversiblePlayer(p, motion.panelKeyframes, motion.panelEasing, motion.forwardMs),
     ];
     const list = players.current;
     const direction = phase === 'entering' ? 1 : -1;
-    const ms = phase === 'entering' ? spec.forwardMs : spec.reverseMs;
+    const ms = phase === 'entering' ? motion.forwardMs : motion.reverseMs;
     void Promise.all(list.map((player) => player.play(direction, ms))).then((results) => {
       if (!results.every(Boolean)) return;
       if (phase === 'entering') list.forEach((player) => player.cancel());
       done();
     });
-  }, [phase, entered, exited, barrier, panel, spec, customExit]);
+  }, [phase, entered, exited, barrier, panel, motion, customExit]);
 }
