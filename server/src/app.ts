@@ -9,10 +9,12 @@ import resultsStatic from './plugins/external/results-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
 import uploadsStatic from './plugins/external/uploads-static.js';
 import auth from './plugins/app/auth.js';
+import accountCancellation from './plugins/app/cancellation.js';
 import catalogue from './plugins/app/catalogue.js';
 import db from './plugins/app/db.js';
 import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
+import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
 import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
@@ -105,6 +107,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(wechat);
   await app.register(uploads, { now: options.now });
   await app.register(jobs, { ...options.jobs, now: options.now });
+  await app.register(feedback, { now: options.now });
+  await app.register(accountCancellation, { now: options.now });
 
   await app.register(samplesStatic);
   await app.register(uploadsStatic);

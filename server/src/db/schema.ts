@@ -145,6 +145,32 @@ export interface JobsTable {
   finished_at: number | null;
 }
 
+/** One report sent from the app's feedback page. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  /** The sender's account; null when sent signed out or once the account is cancelled. */
+  user_id: number | null;
+  content: string;
+  /** How to reach the sender, as typed; emptied when the account is cancelled. */
+  contact: string;
+  /** The addresses of the attached uploads, as a JSON array. */
+  photos: string;
+  ip: string;
+  created_at: number;
+}
+
+/**
+ * An account cancellation under way: written before anything is removed and deleted last,
+ * so that a deletion cut short is finished at start. The number and open id are kept here
+ * only until then, so that the account can no longer be signed in to meanwhile.
+ */
+export interface AccountDeletionsTable {
+  user_id: number;
+  phone: string | null;
+  wechat_openid: string | null;
+  requested_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -156,6 +182,8 @@ export interface Database {
   templates: TemplatesTable;
   uploads: UploadsTable;
   jobs: JobsTable;
+  feedback: FeedbackTable;
+  account_deletions: AccountDeletionsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -167,3 +195,4 @@ export type Template = Selectable<TemplatesTable>;
 export type NewTemplate = Insertable<TemplatesTable>;
 export type Upload = Selectable<UploadsTable>;
 export type Job = Selectable<JobsTable>;
+export type Feedback = Selectable<FeedbackTable>;

@@ -16,4 +16,5 @@ export const JOB_MESSAGES = {
   invalidRequest: '处理请求参数无效',
   unknownJob: '任务不存在',
   invalidQuery: '任务查询参数无效',
+  cancelled: '账户已注销，任务已取消',
 } as const;

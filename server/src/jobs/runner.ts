@@ -37,6 +37,13 @@ export class ServerClosingError extends Error {
   }
 }
 
+export class JobCancelledError extends Error {
+  constructor() {
+    super('the job was cancelled');
+    this.name = 'JobCancelledError';
+  }
+}
+
 /** The input of a queued job, found again when it runs. */
 export type JobInput = Pick<ScenarioInput, 'photoPath' | 'template' | 'params'>;
 
@@ -62,6 +69,8 @@ export interface JobRunner {
   readonly peak: number;
   /** Resolves once no job is running and the queue is empty. */
   idle(): Promise<void>;
+  /** Aborts the runs of these jobs that are under way (they fail) and waits for them to stop. */
+  cancel(jobIds: readonly string[]): Promise<void>;
   /** Stops taking jobs, aborts the running ones (they go back to the queue) and waits for them. */
   close(): Promise<void>;
 }
@@ -125,6 +134,7 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
     }
     let message: string = JOB_MESSAGES.failed;
     if (reason instanceof TimeLimitError) message = JOB_MESSAGES.timeLimit;
+    else if (reason instanceof JobCancelledError) message = JOB_MESSAGES.cancelled;
     else if (reason instanceof ScenarioRefusal) message = reason.message;
     else log.error({ err: reason, job: job.id, scenario: job.scenario }, 'job failed');
     if (await store.fail(run, message)) {
@@ -230,6 +240,14 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
         idleWaiters.push(resolve);
         pump();
       });
+    },
+    async cancel(jobIds) {
+      const runs = jobIds.flatMap((id) => {
+        const run = running.get(id);
+        return run === undefined ? [] : [run];
+      });
+      for (const { controller } of runs) controller.abort(new JobCancelledError());
+      await Promise.all(runs.map(({ done }) => done));
     },
     async close() {
       closed = true;

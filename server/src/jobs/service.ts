@@ -78,6 +78,11 @@ export interface JobService {
   get(id: string): Promise<Job | undefined>;
   newestUnfinished(ownerUserId: number): Promise<Job | undefined>;
   unfinishedCount(ownerUserId: number): Promise<number>;
+  /**
+   * Stops every queued or running job of the account: queued ones fail at once, running ones
+   * are aborted and waited for. Jobs submitted after it returns are not affected.
+   */
+  cancelOwnedBy(ownerUserId: number): Promise<void>;
   /** The workers: how many run now and at most so far, and a wait for an empty queue. */
   readonly workers: Pick<JobRunner, 'active' | 'peak' | 'idle'>;
   close(): Promise<void>;
@@ -227,6 +232,9 @@ export function createJobService(options: JobServiceOptions): JobService {
     get: (id) => store.get(id),
     newestUnfinished: (ownerUserId) => store.newestUnfinished(ownerUserId),
     unfinishedCount: (ownerUserId) => store.unfinishedCount(ownerUserId),
+    async cancelOwnedBy(ownerUserId) {
+      await runner.cancel(await store.stopOwnedBy(ownerUserId, JOB_MESSAGES.cancelled));
+    },
     workers: runner,
 
     async close() {

@@ -47,6 +47,11 @@ export interface JobStore {
   /** The account's newest job that is queued or running. */
   newestUnfinished(ownerUserId: number): Promise<Job | undefined>;
   unfinishedCount(ownerUserId: number): Promise<number>;
+  /**
+   * Fails the account's queued jobs so that no worker takes them; returns the ids of its
+   * jobs that are running now.
+   */
+  stopOwnedBy(ownerUserId: number, error: string): Promise<string[]>;
   /** Which of `names` some row holds as its result. */
   referencedResults(names: readonly string[]): Promise<Set<string>>;
 }
@@ -226,6 +231,22 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .where('state', 'in', UNFINISHED)
         .executeTakeFirstOrThrow();
       return Number(row.count);
+    },
+
+    async stopOwnedBy(ownerUserId, error) {
+      await db
+        .updateTable('jobs')
+        .set({ state: 'failed', error, finished_at: now() })
+        .where('owner_user_id', '=', ownerUserId)
+        .where('state', '=', 'queued')
+        .execute();
+      const rows = await db
+        .selectFrom('jobs')
+        .select('id')
+        .where('owner_user_id', '=', ownerUserId)
+        .where('state', '=', 'running')
+        .execute();
+      return rows.map((row) => row.id);
     },
 
     async referencedResults(names) {

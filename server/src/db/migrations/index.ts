@@ -7,6 +7,7 @@ import * as smsSignIn from './0002-sms-sign-in.js';
 import * as catalogue from './0003-catalogue.js';
 import * as uploads from './0004-uploads.js';
 import * as jobs from './0005-jobs.js';
+import * as feedback from './0006-feedback.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0003-catalogue': catalogue,
   '0004-uploads': uploads,
   '0005-jobs': jobs,
+  '0006-feedback': feedback,
 };

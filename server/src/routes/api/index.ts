@@ -8,6 +8,7 @@ import { typeboxValidatorCompiler } from '../../http/validation.js';
 import versionRoute from './config/app/version.js';
 import deviceRegisterRoute from './device/register.js';
 import envelopeGuard from './hooks.js';
+import feedbackPushRoute from './feedback/push.js';
 import queryJobRoute from './parser/query-job.js';
 import queryTempRoute from './parser/query-temp.js';
 import runTaskRoute from './parser/run-task.js';
@@ -17,6 +18,7 @@ import tempCidRoute from './parser/temp-cid.js';
 import tempClassRoute from './parser/temp-class.js';
 import visionRoute from './parser/vision.js';
 import uploadFileRoute from './upload/file.js';
+import userCancelRoute from './user/cancel.js';
 import loginRoute from './user/login.js';
 import userQueryRoute from './user/query.js';
 import sendSmsRoute from './user/send-sms.js';
@@ -26,6 +28,8 @@ const ENVELOPED_ROUTES: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
   { prefix: '/user', plugin: userQueryRoute },
   { prefix: '/user', plugin: sendSmsRoute },
   { prefix: '/user', plugin: loginRoute },
+  { prefix: '/user', plugin: userCancelRoute },
+  { prefix: '/feedback', plugin: feedbackPushRoute },
   { prefix: '/device', plugin: deviceRegisterRoute },
   { prefix: '/parser', plugin: tempClassRoute },
   { prefix: '/parser', plugin: tempCidRoute },
