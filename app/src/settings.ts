@@ -15,13 +15,18 @@ function origin(value: string | undefined): string {
   return (value ?? '').replace(/\/+$/, '');
 }
 
+const samplesBase = origin(env.ZAVREL_SAMPLES_BASE);
+const defaultAvatar = `${samplesBase}/samples/default-avatar.png`;
+
 export const settings = {
   /** API server origin; empty means the origin the app was served from. */
   apiBase: origin(env.ZAVREL_API_BASE),
   /** Policy web site origin; empty means the app's own origin. */
   policyBase: origin(env.ZAVREL_POLICY_BASE),
   /** Sample-content store; empty means the app's own origin. */
-  samplesBase: origin(env.ZAVREL_SAMPLES_BASE),
+  samplesBase,
+  /** Shown for a user without a photo; also the picture of a share to WeChat. */
+  defaultAvatar,
   envelope: {
     key: pick(env.ZAVREL_ENVELOPE_KEY, 'zavrelDevKey0001'),
     iv: pick(env.ZAVREL_ENVELOPE_IV, 'zavrelDevIv00001'),
@@ -34,7 +39,7 @@ export const settings = {
   qqNumber: pick(env.ZAVREL_QQ_NUMBER, '10000'),
   icp: pick(env.ZAVREL_ICP, '京ICP备00000000号-0'),
   shareUrl: pick(env.ZAVREL_SHARE_URL, 'https://example.invalid/zavrel/share'),
-  sharePicture: pick(env.ZAVREL_SHARE_PICTURE, '/samples/logo.png'),
+  sharePicture: pick(env.ZAVREL_SHARE_PICTURE, defaultAvatar),
   /** The distribution channel sent with every request. */
   channelCode: 'huawei',
   /** The app's version code sent with every request. */

@@ -6,6 +6,7 @@
 import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
+import { LazySettingPage } from '../account/lazy-account-pages';
 import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';
 import { LazyTempPage } from '../templates/detail/lazy-temp-page';
@@ -20,6 +21,7 @@ const routeTable: readonly RouteEntry[] = [
     path: '/temp_page/:tempId',
     build: (params, args) => <LazyTempPage tempId={firstParam(params, 'tempId')} args={args} />,
   },
+  { path: '/setting', build: () => <LazySettingPage /> },
   {
     path: '/vision_page/:scenario',
     build: (params) => <LazyVisionPage scenario={firstParam(params, 'scenario') ?? ''} />,
@@ -31,6 +33,7 @@ export const Routes = {
   root: '/',
   collect: '/collect',
   login: '/login',
+  setting: '/setting',
   table: routeTable,
 
   configureRoutes(router: Router): void {

@@ -16,7 +16,7 @@ import { PathGlyph } from '../ui/image/PathGlyph';
 import { u } from '../ui/scale';
 import { useSessionModel } from './use-session';
 
-export const DEFAULT_AVATAR_URL = `${settings.samplesBase}/samples/default-avatar.png`;
+export const DEFAULT_AVATAR_URL = settings.defaultAvatar;
 export const LOGIN_ROUTE = '/login';
 
 const AVATAR_SIZE = 36;

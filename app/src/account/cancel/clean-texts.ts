@@ -1,8 +1,6 @@
 /** The account cancellation page's texts, pictures and server path. */
 
 export const CANCEL_PATH = '/api/user/cancel';
-/** Where the sign-in page lives. */
-export const LOGIN_ROUTE = '/login';
 
 export const CHECKED_PICTURE = '/assets/image/check.png';
 export const UNCHECKED_PICTURE = '/assets/image/uncheck.png';

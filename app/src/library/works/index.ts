@@ -1,5 +1,4 @@
-/** The works screen and the "我的" home tab that hosts it for now. */
+/** The works screen of the profile tab, and the actions on one work. */
 export { MyWorks } from './MyWorks';
-export { LazyMyTab } from './lazy-my-tab';
 export { formatDate } from './format-date';
 export { WorkTexts, confirmDeleteWork, removeWork, saveWorkToGallery } from './work-actions';

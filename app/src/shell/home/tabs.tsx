@@ -5,9 +5,9 @@
  */
 
 import type { ComponentType } from 'react';
+import { LazyMy } from '../../account/profile/lazy-my';
 import { LazyToolsPage } from '../../tools/catalogue/lazy-tools-page';
 import { LazyWanXiangPage } from '../../video/generator/lazy-wanxiang';
-import { LazyMyTab } from '../../library/works/lazy-my-tab';
 import { MainPage } from './MainPage';
 
 export interface BarItem {
@@ -37,5 +37,5 @@ export const tabViewList: readonly ComponentType[] = [
   MainPage,
   LazyToolsPage,
   LazyWanXiangPage,
-  LazyMyTab, // works and jobs until the profile page hosts them
+  LazyMy,
 ];

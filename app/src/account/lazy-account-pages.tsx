@@ -1,0 +1,27 @@
+/** The account and support pages, each a chunk of its own loaded when it is first opened. */
+import { lazyPage } from '../ui/lazy-page';
+import type { NetworkLyricsPlayerProps } from './lyrics';
+
+export const LazySettingPage = lazyPage<object>({
+  load: async () => (await import('./settings/SettingPage')).SettingPage,
+  name: '设置',
+  testId: 'setting-page',
+});
+
+export const LazyFeedbackPage = lazyPage<object>({
+  load: async () => (await import('./feedback/FeedbackPage')).FeedbackPage,
+  name: '投诉反馈',
+  testId: 'feedback-page',
+});
+
+export const LazyCleanPage = lazyPage<object>({
+  load: async () => (await import('./cancel/CleanPage')).CleanPage,
+  name: '注销账户',
+  testId: 'clean-page',
+});
+
+export const LazyLyricsPlayer = lazyPage<NetworkLyricsPlayerProps>({
+  load: async () => (await import('./lyrics/NetworkLyricsPlayer')).NetworkLyricsPlayer,
+  name: '歌词播放器',
+  testId: 'lyrics-player',
+});

@@ -1,0 +1,76 @@
+/**
+ * `MinePage`, the user information page: the id and nickname of the session's user, and the
+ * entries for account cancellation and sign-out. It redraws whenever the session changes.
+ */
+import type { ReactNode } from 'react';
+import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { navigator } from '../../shell/navigation/navigator';
+import { useSessionModel } from '../../templates/use-session';
+import { buildSettingItem } from '../../ui/SettingItem';
+import { u } from '../../ui/scale';
+import { TitleBar } from '../../ui/TitleBar';
+import { LazyCleanPage } from '../lazy-account-pages';
+import { signOut } from '../sign-out';
+import { Chevron } from './Chevron';
+import { profileValues } from './profile-values';
+import { RowValue, SettingsCard } from './SettingsCard';
+
+export const MinePageTexts = {
+  title: '用户信息',
+  id: 'ID',
+  nickname: '昵称',
+  cancel: '注销账户',
+  signOut: '退出登录',
+} as const;
+
+export function MinePage(): ReactNode {
+  const values = profileValues(useSessionModel());
+  return (
+    <div
+      data-testid="mine-page"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--color-bg)',
+      }}
+    >
+      <TitleBar
+        title={<span style={{ fontSize: u(18), fontWeight: 400 }}>{MinePageTexts.title}</span>}
+        centerTitle
+        onBack={() => navigator.pop()}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(20)} ${u(16)}` }}>
+        <SettingsCard>
+          {buildSettingItem({
+            title: MinePageTexts.id,
+            trailing: <RowValue testId="mine-user-id">{values.userId}</RowValue>,
+            testId: 'mine-id-row',
+          })}
+          {buildSettingItem({
+            title: MinePageTexts.nickname,
+            trailing: <RowValue testId="mine-nickname">{values.nickname}</RowValue>,
+            showBottomLine: false,
+            testId: 'mine-nickname-row',
+          })}
+        </SettingsCard>
+        <div style={{ height: u(18) }} />
+        <SettingsCard>
+          {buildSettingItem({
+            title: MinePageTexts.cancel,
+            trailing: <Chevron />,
+            onTap: () => void NavigationUtils.pushWithSlideTransition(<LazyCleanPage />),
+            testId: 'mine-cancel',
+          })}
+          {buildSettingItem({
+            title: MinePageTexts.signOut,
+            trailing: <Chevron />,
+            onTap: () => void signOut(),
+            showBottomLine: false,
+            testId: 'mine-sign-out',
+          })}
+        </SettingsCard>
+      </div>
+    </div>
+  );
+}

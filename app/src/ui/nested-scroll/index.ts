@@ -1,0 +1,2 @@
+export { useNestedScroll } from './use-nested-scroll';
+export { splitScroll, type ScrollPositions, type ScrollSplit } from './split-scroll';
