@@ -80,13 +80,22 @@ function openFeedback(): void {
   void NavigationUtils.pushWithSlideTransition(<LazyFeedbackPage />);
 }
 
-function _buildUrlWebItem(title: string, path: string, last: boolean, icon: string): ReactNode {
+interface UrlWebItem {
+  readonly title: string;
+  readonly path: string;
+  readonly icon: string;
+  /** The last row of its card: no divider, and the standard transition. */
+  readonly last: boolean;
+  readonly testId: string;
+}
+
+function _buildUrlWebItem({ title, path, icon, last, testId }: UrlWebItem): ReactNode {
   return buildSettingItem({
     title,
     leading: leading(icon, 18),
     trailing: <Chevron />,
     showBottomLine: !last,
-    testId: `setting-${path.slice(path.lastIndexOf('/') + 1)}`,
+    testId,
     onTap: () =>
       void navigator.push(
         <WebViewPage pageUrl={policyUrl(path)} pageTitle={title} />,
@@ -220,18 +229,20 @@ export function SettingPage(): ReactNode {
         </SettingsCard>
         <div style={{ height: u(18) }} />
         <SettingsCard>
-          {_buildUrlWebItem(
-            SettingTexts.privacy,
-            PolicyLinks.privacy.path,
-            false,
-            mdiShieldLockOutline,
-          )}
-          {_buildUrlWebItem(
-            SettingTexts.agreement,
-            PolicyLinks.service.path,
-            true,
-            mdiFileDocumentOutline,
-          )}
+          {_buildUrlWebItem({
+            title: SettingTexts.privacy,
+            path: PolicyLinks.privacy.path,
+            icon: mdiShieldLockOutline,
+            last: false,
+            testId: 'setting-privacy',
+          })}
+          {_buildUrlWebItem({
+            title: SettingTexts.agreement,
+            path: PolicyLinks.service.path,
+            icon: mdiFileDocumentOutline,
+            last: true,
+            testId: 'setting-agreement',
+          })}
         </SettingsCard>
         <div style={{ height: u(18) }} />
         <SettingsCard>

@@ -1,0 +1,181 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { openConsented, signInBySms } from '../support/app';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const faces = join(here, '../../server/test/fixtures/faces');
+const TOKEN_KEY = 'CapacitorStorage.StoreKeys.token';
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('tab-my').click();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('profile-settings').click();
+  await expect(page.getByTestId('setting-page')).toBeVisible();
+}
+
+/** What the operator command prints of the newest feedback reports. */
+async function operatorFeedback(): Promise<string> {
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['tsx', join(here, '../../server/src/ops/cli.ts'), 'feedback', '20'],
+    { env: { ...process.env, ZAVREL_DATA_DIR: process.env.E2E_DATA_DIR } },
+  );
+  return stdout;
+}
+
+test('the profile tab signed out shows the stand-ins and leads to sign-in', async ({ page }) => {
+  await openConsented(page);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-nickname')).toHaveText('请先登录');
+  await expect(page.getByTestId('profile-settings')).toHaveCount(0);
+  const tabs = page.getByTestId('my-tab-strip').getByRole('tab');
+  await expect(tabs).toHaveText(['作品', '收藏', '合成']);
+  await expect(page.getByTestId('works-empty')).toBeVisible();
+
+  await page.getByTestId('profile-header').click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+});
+
+test('signed in, the profile tab shows the nickname, the settings button and the user page', async ({
+  page,
+  request,
+}) => {
+  await openConsented(page);
+  const phone = await signInBySms(page, request);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-nickname')).toHaveText(`用户${phone.slice(-4)}`);
+  await expect(page.getByTestId('profile-settings')).toBeVisible();
+
+  await page.getByTestId('profile-header').click();
+  const mine = page.getByTestId('mine-page');
+  await expect(mine.getByTestId('mine-nickname')).toHaveText(`用户${phone.slice(-4)}`);
+  await expect(mine.getByTestId('mine-user-id')).toHaveText(/^[1-9]\d*$/);
+});
+
+test('a favourite toggled on the template page shows under "收藏"', async ({ page }) => {
+  await openConsented(page);
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('data-favorite', 'true');
+  await page.getByTestId('temp-back').click();
+
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+  await page.getByTestId('favorite-item').click();
+  await expect(page.getByTestId('temp-page').getByTestId('temp-favorite')).toHaveAttribute(
+    'data-favorite',
+    'true',
+  );
+});
+
+test('feedback with two pictures reaches the operator', async ({ page, request }) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  await openSettings(page);
+  await page.getByTestId('setting-feedback').click();
+  const form = page.getByTestId('feedback-page');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('feedback-add').click();
+  await (await chooser).setFiles([join(faces, 'astronaut.jpg'), join(faces, 'grace-hopper.jpg')]);
+  await expect(form.getByTestId('feedback-picture')).toHaveCount(2);
+  const content = `闪退了 ${Date.now()}`;
+  await form.getByTestId('feedback-description').fill(content);
+  await form.getByTestId('feedback-contact').fill('qq 12345');
+  await form.getByTestId('feedback-submit').click();
+  await expect(page.getByText('提交成功，感谢您的反馈！')).toBeVisible();
+  await expect(form).toBeHidden();
+
+  const printed = await operatorFeedback();
+  const report = printed.split('\n\n').find((block) => block.includes(content));
+  expect(report).toBeDefined();
+  expect(report).toContain('contact: qq 12345');
+  expect(report!.match(/photo: \S*\/uploads\//g)).toHaveLength(2);
+});
+
+test('cancelling the account leaves no token and shows the sign-in page', async ({
+  page,
+  request,
+}) => {
+  await openConsented(page);
+  await signInBySms(page, request);
+  await openProfile(page);
+  await page.getByTestId('profile-header').click();
+  await page.getByTestId('mine-cancel').click();
+  const clean = page.getByTestId('clean-page');
+  await clean.getByTestId('clean-acknowledge').click();
+  await clean.getByTestId('clean-apply').click();
+  const cancelled = page.waitForResponse((r) => r.url().endsWith('/api/user/cancel'));
+  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+  expect((await cancelled).status()).toBe(200);
+
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+});
+
+interface LrcLine {
+  readonly at: number;
+  readonly text: string;
+}
+
+function readLrc(text: string): LrcLine[] {
+  return text
+    .split('\n')
+    .map((line) => /^\[(\d\d):(\d\d)\.(\d\d)\](.*)$/.exec(line.trim()))
+    .filter((match) => match !== null)
+    .map((match) => ({
+      at: Number(match[1]) * 60 + Number(match[2]) + Number(match[3]) / 100,
+      text: match[4]!.trim(),
+    }))
+    .sort((a, b) => a.at - b.at);
+}
+
+test('the lyrics player highlights the line being sung', async ({ page, request }) => {
+  test.slow();
+  const lrc = readLrc(await (await request.get('/samples/track/sample.lrc')).text());
+  expect(lrc.length).toBeGreaterThan(2);
+  await openConsented(page);
+  await signInBySms(page, request);
+  await openSettings(page);
+
+  const service = page.getByTestId('setting-service');
+  const box = (await service.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const player = page.getByTestId('lyrics-player');
+  await expect(player.getByTestId('lyric-line').first()).toBeVisible();
+  await player.getByTestId('lyrics-play').click();
+
+  // The slider shows whole seconds: judge only seconds with no line change inside them.
+  const third = lrc[2]!;
+  await expect
+    .poll(
+      async () => {
+        const seen = await player.evaluate((root) => ({
+          second: Number(
+            root.querySelector<HTMLInputElement>('[data-testid="lyrics-slider"]')!.value,
+          ),
+          current: root.querySelector('[data-current="true"]')?.textContent ?? null,
+        }));
+        if (seen.second < third.at) return 'waiting';
+        const changes = lrc.some((line) => line.at > seen.second && line.at < seen.second + 1);
+        if (changes) return 'waiting';
+        const expected = lrc.filter((line) => line.at <= seen.second).at(-1)!.text;
+        return seen.current === expected ? 'right line' : `${seen.current} ≠ ${expected}`;
+      },
+      { timeout: 40_000, intervals: [200] },
+    )
+    .toBe('right line');
+});
