@@ -21,10 +21,15 @@ export interface LazyPageOptions<P> {
   /** Prefix of the test ids "-loading" and "-failed". */
   readonly testId: string;
   readonly background?: string;
+  /** The title bar's title while the chunk loads. */
+  readonly title?: string;
+  /** Colour of the loading ring and the failure text. */
+  readonly color?: string;
 }
 
 export function lazyPage<P extends object>(options: LazyPageOptions<P>): ComponentType<P> {
   const background = options.background ?? 'var(--color-bg)';
+  const color = options.color ?? Palette.grey;
   const PageStatus = (props: { readonly children: ReactNode; readonly testId: string }) => {
     const route = useRoute();
     return (
@@ -32,14 +37,19 @@ export function lazyPage<P extends object>(options: LazyPageOptions<P>): Compone
         data-testid={props.testId}
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}
       >
-        <TitleBar onBack={() => route.close()} background={background} />
+        <TitleBar
+          title={options.title}
+          centerTitle={options.title !== undefined}
+          onBack={() => route.close()}
+          background={background}
+        />
         <div
           style={{
             flex: 1,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: Palette.grey,
+            color,
             fontSize: u(14),
           }}
         >
@@ -64,7 +74,7 @@ export function lazyPage<P extends object>(options: LazyPageOptions<P>): Compone
       <Suspense
         fallback={
           <PageStatus testId={`${options.testId}-loading`}>
-            <ProgressRing size={28} color={Palette.grey} />
+            <ProgressRing size={28} color={color} />
           </PageStatus>
         }
       >

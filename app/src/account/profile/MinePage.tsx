@@ -4,11 +4,10 @@
  */
 import type { ReactNode } from 'react';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
-import { navigator } from '../../shell/navigation/navigator';
 import { useSessionModel } from '../../templates/use-session';
 import { buildSettingItem } from '../../ui/SettingItem';
 import { u } from '../../ui/scale';
-import { TitleBar } from '../../ui/TitleBar';
+import { AccountPageFrame } from '../AccountPageFrame';
 import { LazyCleanPage } from '../lazy-account-pages';
 import { signOut } from '../sign-out';
 import { Chevron } from './Chevron';
@@ -26,51 +25,40 @@ export const MinePageTexts = {
 export function MinePage(): ReactNode {
   const values = profileValues(useSessionModel());
   return (
-    <div
-      data-testid="mine-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--color-bg)',
-      }}
+    <AccountPageFrame
+      title={MinePageTexts.title}
+      testId="mine-page"
+      bodyStyle={{ padding: `${u(20)} ${u(16)}` }}
     >
-      <TitleBar
-        title={<span style={{ fontSize: u(18), fontWeight: 400 }}>{MinePageTexts.title}</span>}
-        centerTitle
-        onBack={() => navigator.pop()}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${u(20)} ${u(16)}` }}>
-        <SettingsCard>
-          {buildSettingItem({
-            title: MinePageTexts.id,
-            trailing: <RowValue testId="mine-user-id">{values.userId}</RowValue>,
-            testId: 'mine-id-row',
-          })}
-          {buildSettingItem({
-            title: MinePageTexts.nickname,
-            trailing: <RowValue testId="mine-nickname">{values.nickname}</RowValue>,
-            showBottomLine: false,
-            testId: 'mine-nickname-row',
-          })}
-        </SettingsCard>
-        <div style={{ height: u(18) }} />
-        <SettingsCard>
-          {buildSettingItem({
-            title: MinePageTexts.cancel,
-            trailing: <Chevron />,
-            onTap: () => void NavigationUtils.pushWithSlideTransition(<LazyCleanPage />),
-            testId: 'mine-cancel',
-          })}
-          {buildSettingItem({
-            title: MinePageTexts.signOut,
-            trailing: <Chevron />,
-            onTap: () => void signOut(),
-            showBottomLine: false,
-            testId: 'mine-sign-out',
-          })}
-        </SettingsCard>
-      </div>
-    </div>
+      <SettingsCard>
+        {buildSettingItem({
+          title: MinePageTexts.id,
+          trailing: <RowValue testId="mine-user-id">{values.userId}</RowValue>,
+          testId: 'mine-id-row',
+        })}
+        {buildSettingItem({
+          title: MinePageTexts.nickname,
+          trailing: <RowValue testId="mine-nickname">{values.nickname}</RowValue>,
+          showBottomLine: false,
+          testId: 'mine-nickname-row',
+        })}
+      </SettingsCard>
+      <div style={{ height: u(18) }} />
+      <SettingsCard>
+        {buildSettingItem({
+          title: MinePageTexts.cancel,
+          trailing: <Chevron />,
+          onTap: () => void NavigationUtils.pushWithSlideTransition(<LazyCleanPage />),
+          testId: 'mine-cancel',
+        })}
+        {buildSettingItem({
+          title: MinePageTexts.signOut,
+          trailing: <Chevron />,
+          onTap: () => void signOut(),
+          showBottomLine: false,
+          testId: 'mine-sign-out',
+        })}
+      </SettingsCard>
+    </AccountPageFrame>
   );
 }

@@ -30,7 +30,7 @@ import { policyUrl, PolicyLinks } from '../../ui/dialog/policy-links';
 import { PathGlyph } from '../../ui/image/PathGlyph';
 import { buildSettingItem } from '../../ui/SettingItem';
 import { u } from '../../ui/scale';
-import { TitleBar } from '../../ui/TitleBar';
+import { AccountPageFrame } from '../AccountPageFrame';
 import { LazyFeedbackPage, LazyLyricsPlayer } from '../lazy-account-pages';
 import { SAMPLE_TRACK } from '../lyrics/sample-track';
 import { Chevron } from '../profile/Chevron';
@@ -174,94 +174,83 @@ export function SettingPage(): ReactNode {
     });
 
   return (
-    <div
-      data-testid="setting-page"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--color-bg)',
-      }}
+    <AccountPageFrame
+      title={SettingTexts.title}
+      testId="setting-page"
+      bodyStyle={{ padding: `0 ${u(20)} ${u(20)}` }}
     >
-      <TitleBar
-        title={<span style={{ fontSize: u(18), fontWeight: 400 }}>{SettingTexts.title}</span>}
-        centerTitle
-        onBack={() => navigator.pop()}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${u(20)} ${u(20)}` }}>
-        <div style={{ height: u(18) }} />
-        <SettingsCard>
-          {buildSettingItem({
-            title: SettingTexts.service,
-            leading: leading(mdiFaceAgent, 22),
-            trailing: <RowValue>{SettingTexts.qqPrefix + settings.qqNumber}</RowValue>,
-            onTap: () => {
-              void clipboard.writeText(settings.qqNumber).catch(() => undefined);
-              showShortToast(SettingTexts.qqCopied);
-            },
-            onLongPress: () =>
-              void NavigationUtils.pushIOSStyle(
-                <LazyLyricsPlayer
-                  audioUrl={SAMPLE_TRACK.audioUrl}
-                  lyricsUrl={SAMPLE_TRACK.lyricsUrl}
-                  coverUrl={SAMPLE_TRACK.coverUrl}
-                />,
-              ),
-            testId: 'setting-service',
-          })}
-          {buildSettingItem({
-            title: SettingTexts.feedback,
-            leading: leading(mdiMessageAlertOutline, 22),
-            onTap: openFeedback,
-            testId: 'setting-feedback',
-          })}
-          {_buildShareItem()}
-          {_buildCacheItem()}
-          {_buildVersionItem()}
-          {buildSettingItem({
-            title: SettingTexts.channel,
-            leading: leading(mdiStorefrontOutline, 22),
-            trailing: <RowValue>{settings.channelCode}</RowValue>,
-            onTap: openFeedback,
-            showBottomLine: false,
-            testId: 'setting-channel',
-          })}
-        </SettingsCard>
-        <div style={{ height: u(18) }} />
-        <SettingsCard>
-          {_buildUrlWebItem({
-            title: SettingTexts.privacy,
-            path: PolicyLinks.privacy.path,
-            icon: mdiShieldLockOutline,
-            last: false,
-            testId: 'setting-privacy',
-          })}
-          {_buildUrlWebItem({
-            title: SettingTexts.agreement,
-            path: PolicyLinks.service.path,
-            icon: mdiFileDocumentOutline,
-            last: true,
-            testId: 'setting-agreement',
-          })}
-        </SettingsCard>
-        <div style={{ height: u(18) }} />
-        <SettingsCard>
-          {buildSettingItem({
-            title: SettingTexts.signOut,
-            leading: leading(mdiLogout, 18),
-            onTap: () => void signOut(),
-            showBottomLine: false,
-            testId: 'setting-sign-out',
-          })}
-        </SettingsCard>
-        <div style={{ height: u(60) }} />
-        <div
-          data-testid="setting-icp"
-          style={{ textAlign: 'center', fontSize: u(12), color: Palette.grey }}
-        >
-          {SettingTexts.icpPrefix + settings.icp}
-        </div>
+      <div style={{ height: u(18) }} />
+      <SettingsCard>
+        {buildSettingItem({
+          title: SettingTexts.service,
+          leading: leading(mdiFaceAgent, 22),
+          trailing: <RowValue>{SettingTexts.qqPrefix + settings.qqNumber}</RowValue>,
+          onTap: () => {
+            void clipboard.writeText(settings.qqNumber).catch(() => undefined);
+            showShortToast(SettingTexts.qqCopied);
+          },
+          onLongPress: () =>
+            void NavigationUtils.pushIOSStyle(
+              <LazyLyricsPlayer
+                audioUrl={SAMPLE_TRACK.audioUrl}
+                lyricsUrl={SAMPLE_TRACK.lyricsUrl}
+                coverUrl={SAMPLE_TRACK.coverUrl}
+              />,
+            ),
+          testId: 'setting-service',
+        })}
+        {buildSettingItem({
+          title: SettingTexts.feedback,
+          leading: leading(mdiMessageAlertOutline, 22),
+          onTap: openFeedback,
+          testId: 'setting-feedback',
+        })}
+        {_buildShareItem()}
+        {_buildCacheItem()}
+        {_buildVersionItem()}
+        {buildSettingItem({
+          title: SettingTexts.channel,
+          leading: leading(mdiStorefrontOutline, 22),
+          trailing: <RowValue>{settings.channelCode}</RowValue>,
+          onTap: openFeedback,
+          showBottomLine: false,
+          testId: 'setting-channel',
+        })}
+      </SettingsCard>
+      <div style={{ height: u(18) }} />
+      <SettingsCard>
+        {_buildUrlWebItem({
+          title: SettingTexts.privacy,
+          path: PolicyLinks.privacy.path,
+          icon: mdiShieldLockOutline,
+          last: false,
+          testId: 'setting-privacy',
+        })}
+        {_buildUrlWebItem({
+          title: SettingTexts.agreement,
+          path: PolicyLinks.service.path,
+          icon: mdiFileDocumentOutline,
+          last: true,
+          testId: 'setting-agreement',
+        })}
+      </SettingsCard>
+      <div style={{ height: u(18) }} />
+      <SettingsCard>
+        {buildSettingItem({
+          title: SettingTexts.signOut,
+          leading: leading(mdiLogout, 18),
+          onTap: () => void signOut(),
+          showBottomLine: false,
+          testId: 'setting-sign-out',
+        })}
+      </SettingsCard>
+      <div style={{ height: u(60) }} />
+      <div
+        data-testid="setting-icp"
+        style={{ textAlign: 'center', fontSize: u(12), color: Palette.grey }}
+      >
+        {SettingTexts.icpPrefix + settings.icp}
       </div>
-    </div>
+    </AccountPageFrame>
   );
 }

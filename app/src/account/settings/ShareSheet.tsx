@@ -3,7 +3,7 @@
  * after the sheet has closed; copying leaves it open and says nothing.
  */
 import { mdiCameraIris, mdiLinkVariant, mdiWechat } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { clipboard } from '../../platform/clipboard';
 import type { WechatBridge, WechatShareScene } from '../../platform/wechat';
 import { Palette } from '../../ui/color';
@@ -25,6 +25,14 @@ function Glyph({ path, color }: { readonly path: string; readonly color: string 
   );
 }
 
+interface ShareTarget {
+  readonly label: string;
+  readonly fill: string;
+  readonly glyph: ReactNode;
+  readonly onPressed: () => void;
+  readonly testId: string;
+}
+
 function ShareSheetBody({
   handle,
   bridge,
@@ -36,7 +44,29 @@ function ShareSheetBody({
     handle.close();
     void handle.closed.then(() => _shareToWeChat(bridge, scene));
   };
-  const gap = <span style={{ width: '12vw', flex: 'none' }} />;
+  const targets: readonly ShareTarget[] = [
+    {
+      label: '微信好友',
+      fill: WECHAT_GREEN,
+      glyph: <Glyph path={mdiWechat} color={Palette.white} />,
+      onPressed: () => share('session'),
+      testId: 'share-wechat-session',
+    },
+    {
+      label: '微信朋友圈',
+      fill: WECHAT_GREEN,
+      glyph: <Glyph path={mdiCameraIris} color={Palette.white} />,
+      onPressed: () => share('timeline'),
+      testId: 'share-wechat-timeline',
+    },
+    {
+      label: '复制链接',
+      fill: DIVIDER_COLOR,
+      glyph: <Glyph path={mdiLinkVariant} color={Palette.grey} />,
+      onPressed: () => void clipboard.writeText(SHARE_PAYLOAD.url).catch(() => undefined),
+      testId: 'share-copy-link',
+    },
+  ];
   return (
     <div data-testid="share-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ textAlign: 'center', padding: `${u(12)} 0`, fontSize: u(16), fontWeight: 300 }}>
@@ -44,35 +74,20 @@ function ShareSheetBody({
       </div>
       <div style={{ height: u(20) }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-        <CircleIconButton
-          onPressed={() => share('session')}
-          backgroundColor={WECHAT_GREEN}
-          icon={<Glyph path={mdiWechat} color={Palette.white} />}
-          buttonSize={48}
-          iconSize={36}
-          label="微信好友"
-          testId="share-wechat-session"
-        />
-        {gap}
-        <CircleIconButton
-          onPressed={() => share('timeline')}
-          backgroundColor={WECHAT_GREEN}
-          icon={<Glyph path={mdiCameraIris} color={Palette.white} />}
-          buttonSize={48}
-          iconSize={36}
-          label="微信朋友圈"
-          testId="share-wechat-timeline"
-        />
-        {gap}
-        <CircleIconButton
-          onPressed={() => void clipboard.writeText(SHARE_PAYLOAD.url).catch(() => undefined)}
-          backgroundColor={DIVIDER_COLOR}
-          icon={<Glyph path={mdiLinkVariant} color={Palette.grey} />}
-          buttonSize={48}
-          iconSize={36}
-          label="复制链接"
-          testId="share-copy-link"
-        />
+        {targets.map((target, index) => (
+          <Fragment key={target.testId}>
+            {index > 0 ? <span style={{ width: '12vw', flex: 'none' }} /> : null}
+            <CircleIconButton
+              onPressed={target.onPressed}
+              backgroundColor={target.fill}
+              icon={target.glyph}
+              buttonSize={48}
+              iconSize={36}
+              label={target.label}
+              testId={target.testId}
+            />
+          </Fragment>
+        ))}
       </div>
       <div style={{ height: u(40) }} />
       <div style={{ height: u(0.5), background: DIVIDER_COLOR }} />
