@@ -179,3 +179,47 @@ test('the lyrics player highlights the line being sung', async ({ page, request 
     )
     .toBe('right line');
 });
+
+test('the profile header collapses before a long list scrolls, and returns after it', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const items = Array.from({ length: 30 }, (_, i) =>
+      JSON.stringify({
+        id: i + 1,
+        title: `收藏${i}`,
+        img_url: '/samples/default-avatar.png',
+        img_width: 300,
+        img_height: 400,
+      }),
+    );
+    localStorage.setItem('CapacitorStorage.favoritesList', JSON.stringify(items));
+  });
+  await openConsented(page);
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorite-item').first()).toBeVisible();
+  const list = (await page.getByTestId('favorites-scroll').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + 100);
+  const offsets = () =>
+    page.evaluate(() => ({
+      header: document.querySelector('[data-testid="profile-scroll"]')!.scrollTop,
+      list: document.querySelector('[data-testid="favorites-scroll"]')!.scrollTop,
+    }));
+
+  await page.mouse.wheel(0, 40);
+  await expect.poll(async () => (await offsets()).header).toBeGreaterThan(0);
+  expect((await offsets()).list).toBe(0);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 120);
+  await expect.poll(async () => (await offsets()).list).toBeGreaterThan(0);
+  const collapsed = await offsets();
+  const bar = (await page.getByTestId('sticky-tab-bar').boundingBox())!;
+  const scroller = (await page.getByTestId('profile-scroll').boundingBox())!;
+  expect(bar.y).toBeCloseTo(scroller.y, 0);
+
+  await page.mouse.wheel(0, -40);
+  await expect.poll(async () => (await offsets()).list).toBeLessThan(collapsed.list);
+  expect((await offsets()).header).toBe(collapsed.header);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -120);
+  await expect.poll(offsets).toEqual({ header: 0, list: 0 });
+});

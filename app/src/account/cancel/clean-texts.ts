@@ -2,8 +2,8 @@
 
 export const CANCEL_PATH = '/api/user/cancel';
 
-export const CHECKED_PICTURE = '/assets/image/check.png';
-export const UNCHECKED_PICTURE = '/assets/image/uncheck.png';
+export const CHECKED_PICTURE = '/assets/image/selected_checkbox.png';
+export const UNCHECKED_PICTURE = '/assets/image/unselected_checkbox.png';
 
 export const CleanTexts = {
   title: '注销账户',
