@@ -127,10 +127,11 @@ function sextet(text: string, index: number): number {
 
 /** The server's form of standard Base64: "+" → "_", "/" → "-", "=" → ".". */
 export function toServerBase64(standard: string): string {
-  return standard.replace(/[+/=]/g, (c) => (c === '+' ? '_' : c === '/' ? '-' : '.'));
+  // Three plain replacements beat one replacement with a callback several times over.
+  return standard.replaceAll('+', '_').replaceAll('/', '-').replaceAll('=', '.');
 }
 
 /** Undoes the server's substitution: "_" → "+", then "-" → "/", then "." → "=". */
 export function fromServerBase64(substituted: string): string {
-  return substituted.replace(/[_\-.]/g, (c) => (c === '_' ? '+' : c === '-' ? '/' : '='));
+  return substituted.replaceAll('_', '+').replaceAll('-', '/').replaceAll('.', '=');
 }
