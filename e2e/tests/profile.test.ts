@@ -59,7 +59,9 @@ test('signed in, the profile tab shows the nickname, the settings button and the
   await expect(mine.getByTestId('mine-user-id')).toHaveText(/^[1-9]\d*$/);
 });
 
-test('a favourite toggled on the template page shows under "收藏"', async ({ page }) => {
+test('a favourite toggled on the template page shows under "收藏", and leaves it when removed', async ({
+  page,
+}) => {
   await openConsented(page);
   const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
   await grid.getByTestId('waterfall-item').first().click();
@@ -72,10 +74,14 @@ test('a favourite toggled on the template page shows under "收藏"', async ({ p
   await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
   await expect(page.getByTestId('favorite-item')).toHaveCount(1);
   await page.getByTestId('favorite-item').click();
-  await expect(page.getByTestId('temp-page').getByTestId('temp-favorite')).toHaveAttribute(
-    'data-favorite',
-    'true',
-  );
+  const again = page.getByTestId('temp-page').getByTestId('temp-favorite');
+  await expect(again).toHaveAttribute('data-favorite', 'true');
+
+  // Removed there, it is gone from the list on the way back.
+  await again.click();
+  await expect(again).toHaveAttribute('data-favorite', 'false');
+  await page.getByTestId('temp-back').click();
+  await expect(page.getByText('发现精彩内容，点亮小爱心收藏吧~')).toBeVisible();
 });
 
 test('feedback with two pictures reaches the operator', async ({ page, request }) => {

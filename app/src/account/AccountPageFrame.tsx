@@ -8,6 +8,8 @@ export interface AccountPageFrameProps {
   readonly title: string;
   readonly testId: string;
   readonly bodyStyle: CSSProperties;
+  /** Colour of the back glyph; the theme's by default. */
+  readonly backColor?: string;
   readonly children: ReactNode;
 }
 
@@ -26,6 +28,7 @@ export function AccountPageFrame(props: AccountPageFrameProps): ReactNode {
         title={<span style={{ fontSize: u(18), fontWeight: 400 }}>{props.title}</span>}
         centerTitle
         onBack={() => navigator.pop()}
+        backColor={props.backColor}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...props.bodyStyle }}>
         {props.children}

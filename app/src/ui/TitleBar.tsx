@@ -20,12 +20,15 @@ export interface TitleBarProps {
   readonly titleSpacing?: number;
   readonly actions?: ReactNode;
   readonly background?: string;
+  /** Colour of the back glyph; the theme's icon colour by default. */
+  readonly backColor?: string;
 }
 
 const bar = AppTheme.darkTheme.appBar;
 
 export function TitleBar(props: TitleBarProps): ReactNode {
   const { title, onBack, centerTitle = false, titleSpacing = 16, actions, background } = props;
+  const backColor = props.backColor ?? bar.iconColor;
   const root: CSSProperties = {
     position: 'relative',
     display: 'flex',
@@ -60,7 +63,7 @@ export function TitleBar(props: TitleBarProps): ReactNode {
           onClick={onBack}
           style={{ ...side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon code={IconCodes.back} size={24} color={bar.iconColor} />
+          <Icon code={IconCodes.back} size={24} color={backColor} />
         </button>
       ) : centerTitle ? (
         <span style={side} />

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
 import { useSessionModel } from '../../templates/use-session';
+import { Palette } from '../../ui/color';
 import { buildSettingItem } from '../../ui/SettingItem';
 import { u } from '../../ui/scale';
 import { AccountPageFrame } from '../AccountPageFrame';
@@ -26,6 +27,7 @@ export function MinePage(): ReactNode {
   const values = profileValues(useSessionModel());
   return (
     <AccountPageFrame
+      backColor={Palette.white}
       title={MinePageTexts.title}
       testId="mine-page"
       bodyStyle={{ padding: `${u(20)} ${u(16)}` }}

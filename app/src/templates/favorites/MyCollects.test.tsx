@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPreferencesForTesting } from '../../platform/preferences';
 import { createFakePreferences } from '../../platform/preferences/fake';
@@ -42,5 +42,10 @@ describe('MyCollects', () => {
       waterFallList: [{ id: 7 }],
       pageData: { typeId: 1, notLoad: true },
     });
+
+    // The only favourite is removed on the template page; coming back shows the empty state.
+    await prefs.setStringList(FAVORITE_ITEMS_KEY, []);
+    act(() => void navigator.pop());
+    expect(await screen.findByText(EMPTY_FAVORITES_TEXT)).toBeTruthy();
   });
 });

@@ -1,13 +1,14 @@
 /**
- * `MyCollects`: the favourite templates, read from the phone's preferences each time the view
- * is built: a spinner while reading, the failure text, the empty illustration, or a two-column
+ * `MyCollects`: the favourite templates, read from the phone's preferences when the view is
+ * built and again each time its page comes back on top: a spinner while reading, the failure text, the empty illustration, or a two-column
  * waterfall of the covers. Tapping cover i opens the template page on it, over the whole list,
  * without further paging.
  */
 
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteContext } from '../../shell/navigation/route-context';
 import { Palette } from '../../ui/color';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
@@ -140,6 +141,15 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
 
 export function MyCollects(): ReactNode {
   const [read, setRead] = useState<Read>({ kind: 'reading' });
+  // Read again whenever the page comes back on top: a favourite may have been toggled on the
+  // template page opened from here.
+  const isTop = useContext(RouteContext)?.isTop ?? true;
+  const [generation, setGeneration] = useState(0);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) setGeneration((value) => value + 1);
+    wasTop.current = isTop;
+  }, [isTop]);
 
   useEffect(() => {
     let alive = true;
@@ -155,7 +165,7 @@ export function MyCollects(): ReactNode {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [generation]);
 
   if (read.kind === 'reading') {
     return (
