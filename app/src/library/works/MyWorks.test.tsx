@@ -64,6 +64,14 @@ describe('formatDate', () => {
 });
 
 describe('MyWorks', () => {
+  it('reads the library again when its page comes back on top', async () => {
+    await showWorks();
+    act(() => void navigator.push(<div data-testid="viewer-stand-in" />));
+    const added = await saveWork('new');
+    act(() => void navigator.pop());
+    await waitFor(() => expect(tilePaths()).toEqual([added]));
+  });
+
   it('shows the empty state and no grid for an empty library', async () => {
     await showWorks();
     expect(screen.getByText('你还没有作品！快去制作吧~')).toBeTruthy();

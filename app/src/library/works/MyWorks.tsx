@@ -1,11 +1,12 @@
 /**
  * `MyWorks`: the grid of the user's saved works, newest first, read from the local library when
- * the screen is created and again after every deletion (works added elsewhere show the next time
- * the screen is created). Two columns of tiles; a picture opens in a dialog, a video in
+ * the screen is created, again after every deletion, and each time its page comes back on top
+ * (a page opened over it may have added a work). Two columns of tiles; a picture opens in a dialog, a video in
  * `FullScreenVideoPage` on the tile's own controller, which this screen keeps until it closes.
  */
 import { createElement, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
+import { useReturnToTop } from '../../shell/navigation/route-context';
 import { Palette } from '../../ui/color';
 import { ProgressRing } from '../../ui/image/ProgressRing';
 import { u } from '../../ui/scale';
@@ -80,6 +81,8 @@ const centred = {
 
 export function MyWorks(): ReactNode {
   const [future, reload] = useMediaFuture();
+  // A page opened from here (the viewer, a finished job's video) may have added a work.
+  useReturnToTop(reload);
   const playerFor = usePreviewPlayers();
   const [surfaceKey, setSurfaceKey] = useState(0);
 

@@ -70,3 +70,20 @@ export function useRefuseBack(refuse: boolean): void {
     return () => navigator.setBackGuard(key, undefined);
   }, [navigator, key]);
 }
+
+/**
+ * Calls `onReturn` each time the calling page comes back on top after a page covered it (not
+ * when it is first shown). Outside a navigator entry it never calls.
+ */
+export function useReturnToTop(onReturn: () => void): void {
+  const isTop = useContext(RouteContext)?.isTop ?? true;
+  const wasTop = useRef(isTop);
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    if (isTop && !wasTop.current) latest.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}

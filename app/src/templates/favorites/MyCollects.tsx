@@ -6,9 +6,9 @@
  */
 
 import { mdiImageBrokenVariant } from '@mdi/js';
-import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
-import { RouteContext } from '../../shell/navigation/route-context';
+import { useReturnToTop } from '../../shell/navigation/route-context';
 import { Palette } from '../../ui/color';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
@@ -143,13 +143,8 @@ export function MyCollects(): ReactNode {
   const [read, setRead] = useState<Read>({ kind: 'reading' });
   // Read again whenever the page comes back on top: a favourite may have been toggled on the
   // template page opened from here.
-  const isTop = useContext(RouteContext)?.isTop ?? true;
   const [generation, setGeneration] = useState(0);
-  const wasTop = useRef(isTop);
-  useEffect(() => {
-    if (isTop && !wasTop.current) setGeneration((value) => value + 1);
-    wasTop.current = isTop;
-  }, [isTop]);
+  useReturnToTop(() => setGeneration((value) => value + 1));
 
   useEffect(() => {
     let alive = true;
