@@ -12,6 +12,14 @@ import { HomePage } from './HomePage';
 
 const posts = vi.hoisted(() => [] as { path: string; data: unknown }[]);
 
+// The other tabs' own pages are tested on their own; here they only need to be told apart.
+vi.mock('../../tools/catalogue/lazy-tools-page', () => ({
+  LazyToolsPage: () => <div data-testid="tools-stub" />,
+}));
+vi.mock('../../video/generator/lazy-wanxiang', () => ({
+  LazyWanXiangPage: () => <div data-testid="wanxiang-stub" />,
+}));
+vi.mock('../../account/profile/lazy-my', () => ({ LazyMy: () => <div data-testid="my-stub" /> }));
 vi.mock('../../api/dio-http', () => ({
   DioHttp: {
     of: () => ({
