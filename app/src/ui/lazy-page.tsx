@@ -25,6 +25,8 @@ export interface LazyPageOptions<P> {
   readonly title?: string;
   /** Colour of the loading ring and the failure text. */
   readonly color?: string;
+  /** A page's own look while its chunk loads, in place of the ring under a back button. */
+  readonly loading?: ReactNode;
 }
 
 export function lazyPage<P extends object>(options: LazyPageOptions<P>): ComponentType<P> {
@@ -73,9 +75,11 @@ export function lazyPage<P extends object>(options: LazyPageOptions<P>): Compone
     return (
       <Suspense
         fallback={
-          <PageStatus testId={`${options.testId}-loading`}>
-            <ProgressRing size={28} color={color} />
-          </PageStatus>
+          options.loading ?? (
+            <PageStatus testId={`${options.testId}-loading`}>
+              <ProgressRing size={28} color={color} />
+            </PageStatus>
+          )
         }
       >
         <Chunk {...props} />
