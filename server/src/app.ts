@@ -8,6 +8,7 @@ import appStatic from './plugins/external/app-static.js';
 import resultsStatic from './plugins/external/results-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
 import uploadsStatic from './plugins/external/uploads-static.js';
+import appConfig from './plugins/app/app-config.js';
 import auth from './plugins/app/auth.js';
 import accountCancellation from './plugins/app/cancellation.js';
 import catalogue from './plugins/app/catalogue.js';
@@ -16,6 +17,7 @@ import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
 import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
+import operatorConsole from './plugins/app/operator-console.js';
 import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
 import uploads from './plugins/app/uploads.js';
@@ -25,6 +27,7 @@ import apiRoutes from './routes/api/index.js';
 import devSmsRoute from './routes/dev/sms.js';
 import fallback from './routes/fallback.js';
 import healthzRoute from './routes/healthz.js';
+import opsRoutes from './routes/ops/index.js';
 import policyRoutes from './routes/policy/index.js';
 import {
   developmentSecretNames,
@@ -109,6 +112,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(jobs, { ...options.jobs, now: options.now });
   await app.register(feedback, { now: options.now });
   await app.register(accountCancellation, { now: options.now });
+  await app.register(appConfig);
+  await app.register(operatorConsole, { now: options.now });
 
   await app.register(samplesStatic);
   await app.register(uploadsStatic);
@@ -119,6 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(policyRoutes, { prefix: '/policy' });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(devSmsRoute, { prefix: '/dev' });
+  await app.register(opsRoutes, { prefix: '/ops' });
   await app.register(fallback);
   return app;
 }

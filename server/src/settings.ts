@@ -56,6 +56,10 @@ export const ServerSettingsSchema = Type.Object({
     Type.String({ pattern: '^[A-Za-z0-9]{1,64}$' }),
     Type.String({ pattern: WEB_ADDRESS }),
   ),
+  /** The built operator console the server serves at /ops/. */
+  consoleDir: Type.String({ minLength: 1 }),
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: Type.Integer({ minimum: 1, maximum: 1440 }),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
 });
 
@@ -64,6 +68,7 @@ type SettingName = keyof ServerSettings;
 
 /** The built app, found from this package rather than from the working folder. */
 const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const BUILT_CONSOLE_DIR = fileURLToPath(new URL('../../console/dist', import.meta.url));
 
 /** Half the cores, at most four: each job's encoder uses several threads of its own. */
 export function defaultJobConcurrency(cores: number = cpus().length): number {
@@ -93,6 +98,8 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   extractAllowLoopback: false,
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
   visionEndpoints: {},
+  consoleDir: BUILT_CONSOLE_DIR,
+  consoleIdleMinutes: 30,
   mode: 'development',
 });
 
@@ -184,6 +191,13 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     setting: 'visionEndpoints',
     expected: 'a JSON object of scenario names and http:// or https:// addresses',
     read: readJson,
+  },
+  { name: 'ZAVREL_CONSOLE_DIR', setting: 'consoleDir', expected: 'a folder path', read: readPath },
+  {
+    name: 'ZAVREL_CONSOLE_IDLE_MINUTES',
+    setting: 'consoleIdleMinutes',
+    expected: 'a whole number of minutes from 1 to 1440',
+    read: readInteger,
   },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
 ];

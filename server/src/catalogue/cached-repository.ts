@@ -2,7 +2,8 @@
  * The catalogue repository behind a short read cache: categories, category pages and search
  * pages are read from the database at most once a minute per request shape. The catalogue
  * changes rarely (the app itself keeps pages for five minutes); a template's own record,
- * which the face swap reads, always comes from the database.
+ * which the face swap reads, always comes from the database. `changed` drops what this
+ * process holds, so that a console change shows here at once (other processes within a minute).
  */
 import { clampPageSize } from './paging.js';
 import { createReadCache } from './read-cache.js';
@@ -17,10 +18,15 @@ export interface CachedCatalogueOptions {
   readonly now?: () => number;
 }
 
+export interface CachedCatalogue extends CatalogueRepository {
+  /** The catalogue was edited: forget every cached read. */
+  changed(): void;
+}
+
 export function createCachedCatalogue(
   repository: CatalogueRepository,
   options: CachedCatalogueOptions = {},
-): CatalogueRepository {
+): CachedCatalogue {
   const cacheOptions = {
     ttlMs: options.ttlMs ?? CATALOGUE_CACHE_TTL_MS,
     maxEntries: MAX_ENTRIES,
@@ -40,5 +46,10 @@ export function createCachedCatalogue(
       return searches.get(key, () => repository.search(query));
     },
     templateByTid: (tid) => repository.templateByTid(tid),
+    changed: () => {
+      categories.clear();
+      pages.clear();
+      searches.clear();
+    },
   };
 }

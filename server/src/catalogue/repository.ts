@@ -1,7 +1,8 @@
 /**
  * Reads of the template catalogue: the categories of a kind, a page of a category, a page of
  * name search results, and one template by the tid the face-swap request carries (with the
- * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`.
+ * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`. Hidden
+ * categories and unpublished templates are left out of every read.
  */
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database, TemplatesTable } from '../db/schema.js';
@@ -91,6 +92,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectFrom('template_categories')
         .select(['id', 'name'])
         .where('type', '=', type)
+        .where('hidden', '=', 0)
         .orderBy('sort')
         .orderBy('id')
         .execute();
@@ -104,6 +106,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectAll()
         .where('cid', '=', cid)
         .where('type', '=', type)
+        .where('published', '=', 1)
         .orderBy('sort')
         .orderBy('id')
         .limit(window.limit)
@@ -121,6 +124,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectFrom('templates')
         .selectAll()
         .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
+        .where('published', '=', 1)
         .orderBy('sort')
         .orderBy('id')
         .limit(window.limit)
@@ -135,6 +139,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectFrom('templates')
         .selectAll()
         .where('tid', '=', tid)
+        .where('published', '=', 1)
         .executeTakeFirst();
       return row === undefined ? undefined : toRecord(row);
     },

@@ -38,7 +38,8 @@ export class ServerClosingError extends Error {
 }
 
 export class JobCancelledError extends Error {
-  constructor() {
+  /** `userMessage`: the sentence the failed job shows. */
+  constructor(readonly userMessage: string = JOB_MESSAGES.cancelled) {
     super('the job was cancelled');
     this.name = 'JobCancelledError';
   }
@@ -69,8 +70,11 @@ export interface JobRunner {
   readonly peak: number;
   /** Resolves once no job is running and the queue is empty. */
   idle(): Promise<void>;
-  /** Aborts the runs of these jobs that are under way (they fail) and waits for them to stop. */
-  cancel(jobIds: readonly string[]): Promise<void>;
+  /**
+   * Aborts the runs of these jobs that are under way (they fail, with `message` or the
+   * cancellation's default) and waits for them to stop.
+   */
+  cancel(jobIds: readonly string[], message?: string): Promise<void>;
   /** Stops taking jobs, aborts the running ones (they go back to the queue) and waits for them. */
   close(): Promise<void>;
 }
@@ -134,7 +138,7 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
     }
     let message: string = JOB_MESSAGES.failed;
     if (reason instanceof TimeLimitError) message = JOB_MESSAGES.timeLimit;
-    else if (reason instanceof JobCancelledError) message = JOB_MESSAGES.cancelled;
+    else if (reason instanceof JobCancelledError) message = reason.userMessage;
     else if (reason instanceof ScenarioRefusal) message = reason.message;
     else log.error({ err: reason, job: job.id, scenario: job.scenario }, 'job failed');
     if (await store.fail(run, message)) {
@@ -241,12 +245,12 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
         pump();
       });
     },
-    async cancel(jobIds) {
+    async cancel(jobIds, message) {
       const runs = jobIds.flatMap((id) => {
         const run = running.get(id);
         return run === undefined ? [] : [run];
       });
-      for (const { controller } of runs) controller.abort(new JobCancelledError());
+      for (const { controller } of runs) controller.abort(new JobCancelledError(message));
       await Promise.all(runs.map(({ done }) => done));
     },
     async close() {

@@ -83,6 +83,10 @@ export interface JobService {
    * are aborted and waited for. Jobs submitted after it returns are not affected.
    */
   cancelOwnedBy(ownerUserId: number): Promise<void>;
+  /** Stops one queued or running job (it fails with `error`); false when it had finished. */
+  cancel(id: string, error: string): Promise<boolean>;
+  /** Queues a failed background job again, as new; false when it is not one or its input is gone. */
+  retry(id: string): Promise<boolean>;
   /** The workers: how many run now and at most so far, and a wait for an empty queue. */
   readonly workers: Pick<JobRunner, 'active' | 'peak' | 'idle'>;
   close(): Promise<void>;
@@ -234,6 +238,16 @@ export function createJobService(options: JobServiceOptions): JobService {
     unfinishedCount: (ownerUserId) => store.unfinishedCount(ownerUserId),
     async cancelOwnedBy(ownerUserId) {
       await runner.cancel(await store.stopOwnedBy(ownerUserId, JOB_MESSAGES.cancelled));
+    },
+    async cancel(id, error) {
+      const outcome = await store.stop(id, error);
+      if (outcome === 'running') await runner.cancel([id], error);
+      return outcome !== null;
+    },
+    async retry(id) {
+      const queued = await store.retry(id);
+      if (queued) runner.pump();
+      return queued;
     },
     workers: runner,
 

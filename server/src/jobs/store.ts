@@ -52,6 +52,13 @@ export interface JobStore {
    * jobs that are running now.
    */
   stopOwnedBy(ownerUserId: number, error: string): Promise<string[]>;
+  /**
+   * Fails the job if it is queued; answers whether it is running (its run must be aborted),
+   * or null when it has already finished or does not exist.
+   */
+  stop(id: string, error: string): Promise<'stopped' | 'running' | null>;
+  /** Puts a failed background job back in the queue as new; false when it is not one. */
+  retry(id: string): Promise<boolean>;
   /** Which of `names` some row holds as its result. */
   referencedResults(names: readonly string[]): Promise<Set<string>>;
 }
@@ -247,6 +254,37 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .where('state', '=', 'running')
         .execute();
       return rows.map((row) => row.id);
+    },
+
+    async stop(id, error) {
+      const queued = await db
+        .updateTable('jobs')
+        .set({ state: 'failed', error, finished_at: now() })
+        .where('id', '=', id)
+        .where('state', '=', 'queued')
+        .executeTakeFirst();
+      if (Number(queued.numUpdatedRows) > 0) return 'stopped';
+      const row = await db.selectFrom('jobs').select('state').where('id', '=', id).executeTakeFirst();
+      return row?.state === 'running' ? 'running' : null;
+    },
+
+    async retry(id) {
+      const updated = await db
+        .updateTable('jobs')
+        .set({
+          state: 'queued',
+          progress: 0,
+          error: null,
+          attempts: 0,
+          started_at: null,
+          finished_at: null,
+        })
+        .where('id', '=', id)
+        .where('state', '=', 'failed')
+        .where('platform', 'is not', null)
+        .where('input_upload_id', 'is not', null)
+        .executeTakeFirst();
+      return Number(updated.numUpdatedRows) > 0;
     },
 
     async referencedResults(names) {

@@ -3,13 +3,13 @@
  * that has none yet.
  */
 import fp from 'fastify-plugin';
-import { createCachedCatalogue } from '../../catalogue/cached-repository.js';
-import { createCatalogueRepository, type CatalogueRepository } from '../../catalogue/repository.js';
+import { createCachedCatalogue, type CachedCatalogue } from '../../catalogue/cached-repository.js';
+import { createCatalogueRepository } from '../../catalogue/repository.js';
 import { seedCatalogue } from '../../catalogue/seeding.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    catalogue: CatalogueRepository;
+    catalogue: CachedCatalogue;
   }
 }
 
