@@ -60,7 +60,9 @@ export function ensureChromium() {
   );
 }
 
+/** Builds the phone app (served at /) and the operator console (served at /ops/). */
 export function buildApp() {
-  step('Building the app');
+  step('Building the app and the operator console');
   run('npm', ['run', 'build', '--workspace', 'app']);
+  run('npm', ['run', 'build', '--workspace', 'console']);
 }

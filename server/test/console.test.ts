@@ -215,7 +215,14 @@ describe('console changes', () => {
 
     const feed = () =>
       app
-        .inject(signedRequest('/api/parser/temp_cid', { cid: category.id, type: 2, page: 1, page_size: 10 }))
+        .inject(
+          signedRequest('/api/parser/temp_cid', {
+            cid: category.id,
+            type: 2,
+            page: 1,
+            page_size: 10,
+          }),
+        )
         .then((response) => openReply<Array<{ id: number }>>(response).data ?? []);
     const search = () =>
       app
@@ -262,13 +269,17 @@ describe('console changes', () => {
       'GET',
       `/ops/api/accounts?filter=${encodeURIComponent(JSON.stringify({ q: '13800001234' }))}`,
     );
-    expect(found.json()).toEqual([expect.objectContaining({ id: userId, phone_masked: '138****1234' })]);
+    expect(found.json()).toEqual([
+      expect.objectContaining({ id: userId, phone_masked: '138****1234' }),
+    ]);
     expect(JSON.stringify(found.json())).not.toContain('13800001234');
 
     const phone = await call(app, as, 'POST', `/ops/api/accounts/${userId}/phone`);
     expect(phone.json()).toEqual({ id: userId, phone: '13800001234' });
 
-    expect((await call(app, as, 'POST', `/ops/api/accounts/${userId}/cancel`)).statusCode).toBe(200);
+    expect((await call(app, as, 'POST', `/ops/api/accounts/${userId}/cancel`)).statusCode).toBe(
+      200,
+    );
     const query = await app.inject(signedRequest('/api/user/query', {}, { token }));
     expect(openReply(query).code).toBe('501');
 

@@ -32,7 +32,15 @@ export interface TemplateRow {
 }
 
 export const CATEGORY_SORT_FIELDS = ['id', 'type', 'name', 'sort', 'hidden'] as const;
-export const TEMPLATE_SORT_FIELDS = ['id', 'tid', 'type', 'cid', 'name', 'sort', 'published'] as const;
+export const TEMPLATE_SORT_FIELDS = [
+  'id',
+  'tid',
+  'type',
+  'cid',
+  'name',
+  'sort',
+  'published',
+] as const;
 export type CategorySortField = (typeof CATEGORY_SORT_FIELDS)[number];
 export type TemplateSortField = (typeof TEMPLATE_SORT_FIELDS)[number];
 
@@ -94,6 +102,12 @@ function toTemplate(row: Selectable<TemplatesTable>): TemplateRow {
   };
 }
 
+/** `filter.id` as the data provider's "get many" sends it: a list of ids. */
+function idsFilter(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+}
+
 /** Wildcards of LIKE taken literally. */
 const likeContains = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -108,7 +122,11 @@ export function createCatalogueAdmin(db: Kysely<Database>) {
   }
 
   async function template(id: number): Promise<TemplateRow | undefined> {
-    const row = await db.selectFrom('templates').selectAll().where('id', '=', id).executeTakeFirst();
+    const row = await db
+      .selectFrom('templates')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row === undefined ? undefined : toTemplate(row);
   }
 
@@ -120,6 +138,8 @@ export function createCatalogueAdmin(db: Kysely<Database>) {
       const type = numberFilter(query.filter.type);
       let select = db.selectFrom('template_categories');
       if (type !== undefined) select = select.where('type', '=', type);
+      const ids = idsFilter(query.filter.id);
+      if (ids !== undefined) select = select.where('id', 'in', ids.length > 0 ? ids : [-1]);
       const { total } = await select
         .select((eb) => eb.fn.countAll<number>().as('total'))
         .executeTakeFirstOrThrow();

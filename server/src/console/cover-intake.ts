@@ -100,7 +100,10 @@ export function createCoverIntake(options: {
       }
       const id = randomBytes(16).toString('hex');
       const time = now();
-      await db.deleteFrom('console_covers').where('created_at', '<=', time - COVER_LIFETIME_MS).execute();
+      await db
+        .deleteFrom('console_covers')
+        .where('created_at', '<=', time - COVER_LIFETIME_MS)
+        .execute();
       await db
         .insertInto('console_covers')
         .values({

@@ -77,7 +77,10 @@ export function createJobsAdmin(db: Kysely<Database>, now: () => number) {
     async list(query: ListQuery<JobSortField>): Promise<Page<JobRow>> {
       const { filter } = query;
       let select = db.selectFrom('jobs');
-      if (typeof filter.state === 'string' && (STATES as readonly string[]).includes(filter.state)) {
+      if (
+        typeof filter.state === 'string' &&
+        (STATES as readonly string[]).includes(filter.state)
+      ) {
         select = select.where('state', '=', filter.state as (typeof STATES)[number]);
       }
       if (typeof filter.scenario === 'string' && filter.scenario.length <= 64) {
@@ -112,7 +115,8 @@ export function createJobsAdmin(db: Kysely<Database>, now: () => number) {
         .where('state', 'in', ['queued', 'running'])
         .groupBy('state')
         .execute();
-      const countOf = (state: string) => Number(counts.find((row) => row.state === state)?.count ?? 0);
+      const countOf = (state: string) =>
+        Number(counts.find((row) => row.state === state)?.count ?? 0);
       const finished = await db
         .selectFrom('jobs')
         .select(['scenario', 'state', 'started_at', 'finished_at'])

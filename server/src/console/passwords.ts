@@ -10,9 +10,7 @@ export const MAX_PASSWORD_LENGTH = 256;
 
 export class WeakPasswordError extends Error {
   constructor() {
-    super(
-      `the password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
-    );
+    super(`the password must have ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
     this.name = 'WeakPasswordError';
   }
 }

@@ -264,7 +264,11 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .where('state', '=', 'queued')
         .executeTakeFirst();
       if (Number(queued.numUpdatedRows) > 0) return 'stopped';
-      const row = await db.selectFrom('jobs').select('state').where('id', '=', id).executeTakeFirst();
+      const row = await db
+        .selectFrom('jobs')
+        .select('state')
+        .where('id', '=', id)
+        .executeTakeFirst();
       return row?.state === 'running' ? 'running' : null;
     },
 

@@ -56,7 +56,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ip', 'text', (column) => column.notNull())
     .addColumn('created_at', 'bigint', (column) => column.notNull())
     .execute();
-  await db.schema.createIndex('audit_log_created_at').on('audit_log').column('created_at').execute();
+  await db.schema
+    .createIndex('audit_log_created_at')
+    .on('audit_log')
+    .column('created_at')
+    .execute();
   await db.schema
     .createTable('console_covers')
     .addColumn('id', 'text', (column) => column.primaryKey())

@@ -34,8 +34,7 @@ async function guard(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request, reply) => {
     const access = request.routeOptions.config.consoleAccess ?? 'admin';
     const token = request.cookies[SESSION_COOKIE];
-    const operator =
-      token === undefined ? null : await app.operatorConsole.sessions.resolve(token);
+    const operator = token === undefined ? null : await app.operatorConsole.sessions.resolve(token);
     request.operator = operator;
     if (access === 'public') return;
     if (operator === null) {

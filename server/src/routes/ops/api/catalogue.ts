@@ -135,7 +135,8 @@ export default async function catalogueRoutes(
         return reply.code(400).send({ message: CONSOLE_MESSAGES.coverKind });
       }
       const [face] = cover.faces;
-      if (face === undefined) return reply.code(400).send({ message: CONSOLE_MESSAGES.coverUnknown });
+      if (face === undefined)
+        return reply.code(400).send({ message: CONSOLE_MESSAGES.coverUnknown });
       const created = await admin.createTemplate({
         name,
         cid,

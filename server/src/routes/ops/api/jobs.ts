@@ -24,7 +24,10 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         order: 'desc',
       });
       const page = await admin.list(query);
-      reply.header('content-range', contentRange('jobs', query.offset, page.rows.length, page.total));
+      reply.header(
+        'content-range',
+        contentRange('jobs', query.offset, page.rows.length, page.total),
+      );
       return page.rows;
     },
   );

@@ -61,7 +61,10 @@ export default async function settingsRoutes(app: FastifyInstance): Promise<void
         .limit(query.limit)
         .offset(query.offset)
         .execute();
-      reply.header('content-range', contentRange('audit', query.offset, rows.length, Number(total)));
+      reply.header(
+        'content-range',
+        contentRange('audit', query.offset, rows.length, Number(total)),
+      );
       return rows.map((row) => ({ ...row, created_at: Number(row.created_at) }));
     },
   );
