@@ -3,11 +3,15 @@
  * sign-in lock-out, who may call which route, the audit log, and catalogue changes showing
  * in the app's feed and search at once.
  */
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { hashPassword, verifyPassword, WeakPasswordError } from '../src/console/passwords.js';
+import { encode } from '../src/jobs/ffmpeg.js';
 import type { OperatorRole } from '../src/db/schema.js';
 import { build, createUser, openReply, signedRequest } from './helpers.js';
 import { MINUTE, testClock } from './sign-in-helpers.js';
@@ -64,10 +68,13 @@ function call(
   });
 }
 
-async function faceCover(app: FastifyInstance, as: Session, content: Buffer) {
-  const form = multipartForm([
-    { name: 'file', filename: 'cover.jpg', contentType: 'image/jpeg', content },
-  ]);
+async function faceCover(
+  app: FastifyInstance,
+  as: Session,
+  content: Buffer,
+  contentType = 'image/jpeg',
+) {
+  const form = multipartForm([{ name: 'file', filename: 'cover', contentType, content }]);
   return call(app, as, 'POST', '/ops/api/covers', form.payload, form.headers);
 }
 
@@ -254,6 +261,58 @@ describe('console changes', () => {
     const update = audit.at(-1);
     expect(JSON.parse(update?.before ?? '{}')).toMatchObject({ published: false });
     expect(JSON.parse(update?.after ?? '{}')).toMatchObject({ published: true });
+  }, 60_000);
+
+  it('check a video cover on its first frame and along the clip', async () => {
+    const { app } = await build();
+    await addOperator(app, 'eve', 'editor');
+    const as = await session(app, 'eve');
+    const folder = await mkdtemp(join(tmpdir(), 'zavrel-cover-clip-'));
+    onTestFinished(() => rm(folder, { recursive: true, force: true }));
+    const portrait = fileURLToPath(ASTRONAUT);
+    /** A 3 s clip: the portrait throughout, or only for its first `faceSeconds`. */
+    async function clip(name: string, faceSeconds: number): Promise<Buffer> {
+      const out = join(folder, name);
+      await encode({
+        args: [
+          '-loop',
+          '1',
+          '-t',
+          '3',
+          '-i',
+          portrait,
+          '-f',
+          'lavfi',
+          '-t',
+          '3',
+          '-i',
+          'color=c=gray:s=512x512:r=10',
+          '-filter_complex',
+          `[0:v]scale=512:512,fps=10[face];[1:v][face]overlay=enable='lt(t,${faceSeconds})',format=yuv420p`,
+          '-c:v',
+          'libx264',
+          '-preset',
+          'ultrafast',
+          '-movflags',
+          '+faststart',
+          out,
+        ],
+      });
+      return readFile(out);
+    }
+
+    const steady = await faceCover(app, as, await clip('steady.mp4', 3), 'video/mp4');
+    expect(steady.statusCode).toBe(200);
+    expect(steady.json()).toMatchObject({
+      type: 1,
+      video: expect.stringMatching(/^\/uploads\/.+\.mp4$/),
+    });
+
+    const fleeting = await faceCover(app, as, await clip('fleeting.mp4', 0.5), 'video/mp4');
+    expect(fleeting.statusCode).toBe(400);
+    expect(fleeting.json()).toEqual({
+      message: '视频中有多处画面检测不到人脸，请换一段人脸始终清晰的视频',
+    });
   }, 60_000);
 
   it('cancel an account for an admin: its token stops working, and the disclosure of its number is audited', async () => {
