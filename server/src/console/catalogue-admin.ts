@@ -7,6 +7,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, TemplateCategoriesTable, TemplatesTable } from '../db/schema.js';
 import type { FaceBox } from '../catalogue/seed-types.js';
 import type { ListQuery } from './list-query.js';
+import { readPage, type Page } from './read-page.js';
 
 export interface CategoryRow {
   readonly id: number;
@@ -43,11 +44,6 @@ export const TEMPLATE_SORT_FIELDS = [
 ] as const;
 export type CategorySortField = (typeof CATEGORY_SORT_FIELDS)[number];
 export type TemplateSortField = (typeof TEMPLATE_SORT_FIELDS)[number];
-
-export interface Page<Row> {
-  readonly rows: Row[];
-  readonly total: number;
-}
 
 export interface NewTemplate {
   readonly name: string;
@@ -140,17 +136,12 @@ export function createCatalogueAdmin(db: Kysely<Database>) {
       if (type !== undefined) select = select.where('type', '=', type);
       const ids = idsFilter(query.filter.id);
       if (ids !== undefined) select = select.where('id', 'in', ids.length > 0 ? ids : [-1]);
-      const { total } = await select
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const rows = await select
-        .selectAll()
-        .orderBy(query.sortField, query.sortOrder)
-        .orderBy('id')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute();
-      return { rows: rows.map(toCategory), total: Number(total) };
+      const page = await readPage<
+        Database,
+        'template_categories',
+        Selectable<TemplateCategoriesTable>
+      >(select, query);
+      return { rows: page.rows.map(toCategory), total: page.total };
     },
 
     async createCategory(values: {
@@ -209,17 +200,8 @@ export function createCatalogueAdmin(db: Kysely<Database>) {
       if (typeof filter.q === 'string' && filter.q.trim() !== '') {
         select = select.where('name', 'like', likeContains(filter.q.trim().slice(0, 40)));
       }
-      const { total } = await select
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const rows = await select
-        .selectAll()
-        .orderBy(query.sortField, query.sortOrder)
-        .orderBy('id')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute();
-      return { rows: rows.map(toTemplate), total: Number(total) };
+      const page = await readPage<Database, 'templates', Selectable<TemplatesTable>>(select, query);
+      return { rows: page.rows.map(toTemplate), total: page.total };
     },
 
     async createTemplate(values: NewTemplate): Promise<TemplateRow> {

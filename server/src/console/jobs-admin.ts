@@ -5,8 +5,8 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database, Job } from '../db/schema.js';
-import type { Page } from './catalogue-admin.js';
 import type { ListQuery } from './list-query.js';
+import { readPage, type Page } from './read-page.js';
 
 export const JOB_SORT_FIELDS = ['created_at', 'finished_at', 'scenario', 'state'] as const;
 export type JobSortField = (typeof JOB_SORT_FIELDS)[number];
@@ -89,17 +89,8 @@ export function createJobsAdmin(db: Kysely<Database>, now: () => number) {
       if (typeof filter.owner_user_id === 'number' && Number.isSafeInteger(filter.owner_user_id)) {
         select = select.where('owner_user_id', '=', filter.owner_user_id);
       }
-      const { total } = await select
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const rows = await select
-        .selectAll()
-        .orderBy(query.sortField, query.sortOrder)
-        .orderBy('id')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute();
-      return { rows: rows.map(toRow), total: Number(total) };
+      const page = await readPage<Database, 'jobs', Job>(select, query);
+      return { rows: page.rows.map(toRow), total: page.total };
     },
 
     async get(id: string): Promise<JobRow | undefined> {

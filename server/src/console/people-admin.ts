@@ -5,8 +5,8 @@
  */
 import type { Kysely } from 'kysely';
 import type { Database, Feedback, User } from '../db/schema.js';
-import type { Page } from './catalogue-admin.js';
 import type { ListQuery } from './list-query.js';
+import { readPage, type Page } from './read-page.js';
 
 export const FEEDBACK_SORT_FIELDS = ['created_at', 'handled'] as const;
 export type FeedbackSortField = (typeof FEEDBACK_SORT_FIELDS)[number];
@@ -75,24 +75,17 @@ export function createPeopleAdmin(db: Kysely<Database>, now: () => number) {
     return row === undefined ? undefined : toFeedback(row);
   }
 
-  async function countOf(
-    table: 'jobs' | 'uploads',
-    userId: number,
-    unfinishedOnly = false,
-  ): Promise<number> {
-    let select = db
+  async function countOf(select: {
+    executeTakeFirstOrThrow(): Promise<{ count: number | string | bigint }>;
+  }): Promise<number> {
+    return Number((await select.executeTakeFirstOrThrow()).count);
+  }
+
+  const ownedBy = (table: 'jobs' | 'uploads', userId: number) =>
+    db
       .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('owner_user_id', '=', userId);
-    if (unfinishedOnly && table === 'jobs') {
-      select = db
-        .selectFrom('jobs')
-        .select((eb) => eb.fn.countAll<number>().as('count'))
-        .where('owner_user_id', '=', userId)
-        .where('state', 'in', ['queued', 'running']);
-    }
-    return Number((await select.executeTakeFirstOrThrow()).count);
-  }
 
   async function toAccount(user: User): Promise<AccountRow> {
     return {
@@ -101,9 +94,11 @@ export function createPeopleAdmin(db: Kysely<Database>, now: () => number) {
       phone_masked: maskPhone(user.phone),
       wechat: user.wechat_openid !== null,
       created_at: Number(user.created_at),
-      jobs: await countOf('jobs', user.id),
-      unfinished_jobs: await countOf('jobs', user.id, true),
-      uploads: await countOf('uploads', user.id),
+      jobs: await countOf(ownedBy('jobs', user.id)),
+      unfinished_jobs: await countOf(
+        ownedBy('jobs', user.id).where('state', 'in', ['queued', 'running']),
+      ),
+      uploads: await countOf(ownedBy('uploads', user.id)),
     };
   }
 
@@ -119,17 +114,8 @@ export function createPeopleAdmin(db: Kysely<Database>, now: () => number) {
       if (typeof query.filter.handled === 'boolean') {
         select = select.where('handled', '=', query.filter.handled ? 1 : 0);
       }
-      const { total } = await select
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const rows = await select
-        .selectAll()
-        .orderBy(query.sortField, query.sortOrder)
-        .orderBy('id', 'desc')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute();
-      return { rows: rows.map(toFeedback), total: Number(total) };
+      const page = await readPage<Database, 'feedback', Feedback>(select, query);
+      return { rows: page.rows.map(toFeedback), total: page.total };
     },
 
     async markFeedback(

@@ -10,9 +10,9 @@ import {
   TEMPLATE_SORT_FIELDS,
   createCatalogueAdmin,
 } from '../../../console/catalogue-admin.js';
-import { contentRange, ListQuerySchema, parseListQuery } from '../../../console/list-query.js';
 import type { CoverIntake } from '../../../console/cover-intake.js';
 import { actorOf } from '../guard.js';
+import { listRoute } from '../list-route.js';
 import { CONSOLE_MESSAGES } from '../messages.js';
 import {
   CategoryChangeBody,
@@ -41,22 +41,14 @@ export default async function catalogueRoutes(
     app.catalogue.changed();
   }
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/categories',
-    { config: editor, schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, CATEGORY_SORT_FIELDS, {
-        field: 'sort',
-        order: 'asc',
-      });
-      const page = await admin.categories(query);
-      reply.header(
-        'content-range',
-        contentRange('categories', query.offset, page.rows.length, page.total),
-      );
-      return page.rows;
-    },
-  );
+  listRoute(app, {
+    path: '/categories',
+    resource: 'categories',
+    fields: CATEGORY_SORT_FIELDS,
+    defaultSort: { field: 'sort', order: 'asc' },
+    access: 'editor',
+    read: (query) => admin.categories(query),
+  });
 
   app.get<{ Params: typeof IdParams.static }>(
     '/categories/:id',
@@ -95,22 +87,14 @@ export default async function catalogueRoutes(
     },
   );
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/templates',
-    { config: editor, schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, TEMPLATE_SORT_FIELDS, {
-        field: 'id',
-        order: 'desc',
-      });
-      const page = await admin.templates(query);
-      reply.header(
-        'content-range',
-        contentRange('templates', query.offset, page.rows.length, page.total),
-      );
-      return page.rows;
-    },
-  );
+  listRoute(app, {
+    path: '/templates',
+    resource: 'templates',
+    fields: TEMPLATE_SORT_FIELDS,
+    defaultSort: { field: 'id', order: 'desc' },
+    access: 'editor',
+    read: (query) => admin.templates(query),
+  });
 
   app.get<{ Params: typeof IdParams.static }>(
     '/templates/:id',

@@ -5,9 +5,9 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { JOB_SORT_FIELDS, createJobsAdmin } from '../../../console/jobs-admin.js';
-import { contentRange, ListQuerySchema, parseListQuery } from '../../../console/list-query.js';
 import { JOB_MESSAGES } from '../../../jobs/messages.js';
 import { actorOf } from '../guard.js';
+import { listRoute } from '../list-route.js';
 import { CONSOLE_MESSAGES } from '../messages.js';
 import { JobIdParams } from '../schemas.js';
 
@@ -15,22 +15,13 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   const admin = createJobsAdmin(app.db, Date.now);
   const { audit } = app.operatorConsole;
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/jobs',
-    { schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, JOB_SORT_FIELDS, {
-        field: 'created_at',
-        order: 'desc',
-      });
-      const page = await admin.list(query);
-      reply.header(
-        'content-range',
-        contentRange('jobs', query.offset, page.rows.length, page.total),
-      );
-      return page.rows;
-    },
-  );
+  listRoute(app, {
+    path: '/jobs',
+    resource: 'jobs',
+    fields: JOB_SORT_FIELDS,
+    defaultSort: { field: 'created_at', order: 'desc' },
+    read: (query) => admin.list(query),
+  });
 
   app.get('/job-figures', async () => admin.figures());
 

@@ -5,9 +5,9 @@
  * the same deletion as the app's own cancellation.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { contentRange, ListQuerySchema, parseListQuery } from '../../../console/list-query.js';
 import { FEEDBACK_SORT_FIELDS, createPeopleAdmin } from '../../../console/people-admin.js';
 import { actorOf, operatorOf } from '../guard.js';
+import { listRoute } from '../list-route.js';
 import { CONSOLE_MESSAGES } from '../messages.js';
 import { FeedbackChangeBody, IdParams } from '../schemas.js';
 
@@ -18,22 +18,13 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
   const admin = createPeopleAdmin(app.db, Date.now);
   const { audit } = app.operatorConsole;
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/feedback',
-    { schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, FEEDBACK_SORT_FIELDS, {
-        field: 'created_at',
-        order: 'desc',
-      });
-      const page = await admin.feedbackList(query);
-      reply.header(
-        'content-range',
-        contentRange('feedback', query.offset, page.rows.length, page.total),
-      );
-      return page.rows;
-    },
-  );
+  listRoute(app, {
+    path: '/feedback',
+    resource: 'feedback',
+    fields: FEEDBACK_SORT_FIELDS,
+    defaultSort: { field: 'created_at', order: 'desc' },
+    read: (query) => admin.feedbackList(query),
+  });
 
   app.get<{ Params: typeof IdParams.static }>(
     '/feedback/:id',
@@ -60,17 +51,18 @@ export default async function peopleRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/accounts',
-    { schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, ['id'], { field: 'id', order: 'asc' });
-      const text = typeof query.filter.q === 'string' ? query.filter.q : '';
-      const rows = await admin.findAccounts(text);
-      reply.header('content-range', contentRange('accounts', 0, rows.length, rows.length));
-      return rows;
+  listRoute(app, {
+    path: '/accounts',
+    resource: 'accounts',
+    fields: ['id'],
+    defaultSort: { field: 'id', order: 'asc' },
+    async read(query) {
+      const rows = await admin.findAccounts(
+        typeof query.filter.q === 'string' ? query.filter.q : '',
+      );
+      return { rows, total: rows.length };
     },
-  );
+  });
 
   app.get<{ Params: typeof IdParams.static }>(
     '/accounts/:id',

@@ -4,8 +4,10 @@
  * /ops/api/audit: the audit log, newest first.
  */
 import type { FastifyInstance } from 'fastify';
-import { contentRange, ListQuerySchema, parseListQuery } from '../../../console/list-query.js';
+import { readPage } from '../../../console/read-page.js';
+import type { AuditEntry, Database } from '../../../db/schema.js';
 import { actorOf } from '../guard.js';
+import { listRoute } from '../list-route.js';
 import { CONSOLE_MESSAGES } from '../messages.js';
 import { AppSettingsBody } from '../schemas.js';
 
@@ -39,33 +41,21 @@ export default async function settingsRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get<{ Querystring: typeof ListQuerySchema.static }>(
-    '/audit',
-    { schema: { querystring: ListQuerySchema } },
-    async (request, reply) => {
-      const query = parseListQuery(request.query, ['created_at'], {
-        field: 'created_at',
-        order: 'desc',
-      });
+  listRoute(app, {
+    path: '/audit',
+    resource: 'audit',
+    fields: ['created_at'],
+    defaultSort: { field: 'created_at', order: 'desc' },
+    async read(query) {
       let select = app.db.selectFrom('audit_log');
       if (typeof query.filter.operator_name === 'string') {
         select = select.where('operator_name', '=', query.filter.operator_name);
       }
-      const { total } = await select
-        .select((eb) => eb.fn.countAll<number>().as('total'))
-        .executeTakeFirstOrThrow();
-      const rows = await select
-        .selectAll()
-        .orderBy('created_at', query.sortOrder)
-        .orderBy('id', 'desc')
-        .limit(query.limit)
-        .offset(query.offset)
-        .execute();
-      reply.header(
-        'content-range',
-        contentRange('audit', query.offset, rows.length, Number(total)),
-      );
-      return rows.map((row) => ({ ...row, created_at: Number(row.created_at) }));
+      const page = await readPage<Database, 'audit_log', AuditEntry>(select, query);
+      return {
+        rows: page.rows.map((row) => ({ ...row, created_at: Number(row.created_at) })),
+        total: page.total,
+      };
     },
-  );
+  });
 }
