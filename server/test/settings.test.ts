@@ -1,10 +1,28 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { DEVELOPMENT_SETTINGS, SettingsError, loadSettings } from '../src/settings.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+const SERVER_START_LIMIT_MS = 30_000;
+
+/** Starts the server's main module with these variables; its exit status and standard error. */
+function runServer(
+  env: Record<string, string>,
+): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts'],
+      { cwd: SERVER_DIR, env: { ...process.env, ...env }, timeout: SERVER_START_LIMIT_MS },
+      (error, _stdout, stderr) => {
+        const code = error === null ? 0 : (error as { code?: unknown }).code;
+        resolve({ status: typeof code === 'number' ? code : null, stderr: String(stderr) });
+      },
+    );
+  });
+}
 
 describe('settings', () => {
   it('falls back to the development values, treating empty variables as unset', () => {
@@ -59,17 +77,16 @@ describe('settings', () => {
     );
   });
 
-  it('stops the server at start with one line for a malformed value', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, ZAVREL_ENVELOPE_KEY: 'too-short', PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-
-    expect(result.status).toBe(1);
-    expect(result.stderr.trim().split('\n')).toEqual([
-      'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
-    ]);
-  });
+  it(
+    'stops the server at start with one line for a malformed value',
+    async () => {
+      const result = await runServer({ ZAVREL_ENVELOPE_KEY: 'too-short', PORT: '0' });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
+      ]);
+    },
+    // Starting tsx takes seconds when the whole suite keeps the machine busy.
+    SERVER_START_LIMIT_MS + 10_000,
+  );
 });
