@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
-import { createResultStore, resultsFolder } from '../../jobs/results.js';
+import { createResultStore } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
@@ -55,8 +55,8 @@ export default fp<JobsPluginOptions>(
       db: app.db,
       now: options.now ?? Date.now,
       scenarios,
-      results: createResultStore(resultsFolder(app.settings.dataDir)),
-      uploadsFolder: app.uploads.folder,
+      results: createResultStore(app.storage, app.scratch),
+      storage: app.storage,
       templateByTid: (tid) => app.catalogue.templateByTid(tid),
       concurrency: app.settings.jobConcurrency,
       mark: app.settings.aiMark,
@@ -71,5 +71,8 @@ export default fp<JobsPluginOptions>(
     });
     app.decorate('jobs', service);
   },
-  { name: 'jobs', dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads'] },
+  {
+    name: 'jobs',
+    dependencies: ['settings', 'db', 'storage', 'scratch', 'catalogue', 'samples', 'uploads'],
+  },
 );
