@@ -1,6 +1,7 @@
 /**
  * This process's scratch space: files being received and results being written
- * ("incoming") and the folders of single runs ("work"), under
+ * ("incoming"), the folders of single runs ("work") and copies kept while it lives ("kept"),
+ * under
  * data/scratch/<host>-<pid>-<boot id>/. Other processes, on this machine or sharing the data
  * folder, have folders of their own, so a start never touches their files. The sweep removes,
  * in every process's folder, only files that have not changed for longer than a run may take
@@ -15,6 +16,8 @@ import { join } from 'node:path';
 export interface Scratch {
   /** This process's folder. */
   readonly folder: string;
+  /** Kept while this process lives (copies of stored files); never swept. */
+  readonly keptFolder: string;
   /** Creates the folders; once, before use. */
   prepare(): Promise<void>;
   /** The path of `name` in the incoming folder; the caller makes the name unique. */
@@ -107,15 +110,18 @@ export function createScratch(options: ScratchOptions): Scratch {
   const folder = join(root, processFolderName());
   const incoming = join(folder, INCOMING);
   const work = join(folder, WORK);
+  const keptFolder = join(folder, 'kept');
 
   return {
     folder,
+    keptFolder,
 
     async prepare() {
       // The boot id makes the folder new; anything in it would be this process's own.
       await rm(folder, { recursive: true, force: true });
       await mkdir(incoming, { recursive: true });
       await mkdir(work, { recursive: true });
+      await mkdir(keptFolder, { recursive: true });
     },
 
     incomingPath(name) {

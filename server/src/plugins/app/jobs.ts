@@ -3,7 +3,6 @@
  * the results folder in the data folder. The workers start with the server; closing the
  * server stops them and hands their jobs back to the queue for the next start.
  */
-import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
 import { createResultStore } from '../../jobs/results.js';
@@ -38,8 +37,7 @@ export default fp<JobsPluginOptions>(
     async function templateFile(path: string): Promise<string> {
       const name = path.startsWith(SAMPLES_URL_PREFIX) ? path.slice(SAMPLES_URL_PREFIX.length) : '';
       if (!app.samples.has(name)) throw new Error(`the catalogue names an unknown file ${path}`);
-      await app.samples.ensure(name);
-      return join(app.samples.folder, name);
+      return app.samples.localFile(name);
     }
 
     const scenarios = createScenarioRegistry([
