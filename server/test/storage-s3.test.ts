@@ -5,7 +5,7 @@
  * removes both from the bucket. Nothing of them is kept in either data folder.
  */
 import { randomBytes } from 'node:crypto';
-import { readdir, writeFile } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -112,5 +112,20 @@ describe('the server on an S3 bucket', () => {
       expect((await get(app, uploadUrl)).statusCode).toBe(404);
       expect((await get(app, resultUrl)).statusCode).toBe(404);
     }
+  });
+
+  it('hands processing a local copy of a stored sample, fetched once per process', async () => {
+    const { app } = await build(s3.settings(`copy${randomBytes(6).toString('hex')}/`));
+    const name = 'portraits/1.jpg';
+
+    const [first, second] = await Promise.all([
+      app.samples.localFile(name),
+      app.samples.localFile(name),
+    ]);
+
+    expect(first).toBe(second);
+    expect(first.startsWith(app.scratch.keptFolder)).toBe(true);
+    const served = await app.inject({ method: 'GET', url: `/samples/${name}` });
+    expect((await readFile(first)).equals(served.rawPayload)).toBe(true);
   });
 });
