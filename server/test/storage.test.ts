@@ -11,7 +11,7 @@ import { buffer } from 'node:stream/consumers';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createLocalStorage } from '../src/storage/local.js';
 import type { ObjectStorage, StoredObject } from '../src/storage/object-storage.js';
-import { createS3Storage } from '../src/storage/s3.js';
+import { BucketError, createS3Storage } from '../src/storage/s3.js';
 import { startS3Server, type TestS3Server } from './s3-server.js';
 
 let s3: TestS3Server;
@@ -194,5 +194,26 @@ describe('an S3 bucket', () => {
     const forged = new URL(address!);
     forged.searchParams.set('X-Amz-Expires', '999999');
     expect((await fetch(forged)).ok).toBe(false);
+  });
+
+  it.each([
+    // The service's answer names the key id; the error must not.
+    ['an unknown key id', { accessKeyId: 'UNKNOWNKEY' }, 'InvalidAccessKeyId (HTTP 403)'],
+    ['a missing bucket', { bucket: 'no-such-bucket' }, 'NoSuchBucket (HTTP 404)'],
+  ])('fails with %s in a plain error that names no credential', async (_case, change, answer) => {
+    const storage = createS3Storage({ ...s3.storageOptions(), ...change });
+    onTestFinished(() => storage.close());
+
+    const failures = await Promise.all([
+      storage.put('uploads/h.jpg', CONTENT, 'image/jpeg').catch((error: unknown) => error),
+      storage.read('uploads/h.jpg').catch((error: unknown) => error),
+    ]);
+
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(BucketError);
+      expect((failure as Error).message).toContain(answer);
+      expect(JSON.stringify({ ...(failure as Error) })).not.toMatch(/S3RVER|UNKNOWNKEY/);
+      expect((failure as Error).message).not.toMatch(/S3RVER|UNKNOWNKEY/);
+    }
   });
 });

@@ -46,10 +46,30 @@ export interface S3StorageOptions {
 /** Parts of a streamed put; S3's smallest. */
 const PART_BYTES = 5 * 1024 * 1024;
 
+interface ServiceFailure {
+  name?: string;
+  $metadata?: { httpStatusCode?: number };
+}
+
+/** No object under the key (a missing bucket is a failure, not a missing object). */
 function isNotFound(error: unknown): boolean {
-  const status = (error as { $metadata?: { httpStatusCode?: number } } | undefined)?.$metadata
-    ?.httpStatusCode;
-  return status === 404;
+  const failure = error as ServiceFailure | undefined;
+  return failure?.$metadata?.httpStatusCode === 404 && failure.name !== 'NoSuchBucket';
+}
+
+/**
+ * A failed request as a plain error naming the operation, the key and the service's answer.
+ * The SDK's own error carries members of the service's reply (the key id, the string it
+ * signed), which must not reach a log.
+ */
+export class BucketError extends Error {
+  constructor(operation: string, key: string, error: unknown) {
+    const failure = error as ServiceFailure | undefined;
+    const status = failure?.$metadata?.httpStatusCode;
+    const answer = `${failure?.name ?? 'Error'}${status === undefined ? '' : ` (HTTP ${status})`}`;
+    super(`The bucket could not ${operation} ${key}: ${answer}`);
+    this.name = 'BucketError';
+  }
 }
 
 function bodyOf(source: PutSource): Buffer | Readable {
@@ -81,78 +101,99 @@ export function createS3Storage(options: S3StorageOptions): ObjectStorage {
       : new S3Client(clientConfig(options, options.publicEndpoint));
   const objectKey = (key: string): string => `${prefix}${checkedKey(key)}`;
 
+  /** Runs one request; a missing object is `missing`, any other failure a `BucketError`. */
+  async function ask<T, M>(
+    operation: string,
+    key: string,
+    missing: M,
+    work: () => Promise<T>,
+  ): Promise<T | M> {
+    try {
+      return await work();
+    } catch (error) {
+      if (isNotFound(error)) return missing;
+      throw new BucketError(operation, key, error);
+    }
+  }
+
+  /** Runs one request in which a missing object is a failure too. */
+  async function order<T>(operation: string, key: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw new BucketError(operation, key, error);
+    }
+  }
+
   return {
     kind: 's3',
 
     async put(key, source, contentType) {
+      const Key = objectKey(key);
       const upload = new Upload({
         client,
         params: {
           Bucket: bucket,
-          Key: objectKey(key),
+          Key,
           Body: bodyOf(source),
           ContentType: contentType,
         },
         partSize: PART_BYTES,
         queueSize: 2,
       });
-      await upload.done();
+      await order('store', key, () => upload.done());
     },
 
     async head(key) {
-      try {
-        const reply = await client.send(
-          new HeadObjectCommand({ Bucket: bucket, Key: objectKey(key) }),
-        );
-        return {
-          key,
-          size: reply.ContentLength ?? 0,
-          contentType: reply.ContentType ?? contentTypeOfName(key),
-          modifiedAt: reply.LastModified?.getTime() ?? 0,
-          etag: reply.ETag ?? '""',
-        };
-      } catch (error) {
-        if (isNotFound(error)) return null;
-        throw error;
-      }
+      const Key = objectKey(key);
+      const reply = await ask('look up', key, null, () =>
+        client.send(new HeadObjectCommand({ Bucket: bucket, Key })),
+      );
+      if (reply === null) return null;
+      return {
+        key,
+        size: reply.ContentLength ?? 0,
+        contentType: reply.ContentType ?? contentTypeOfName(key),
+        modifiedAt: reply.LastModified?.getTime() ?? 0,
+        etag: reply.ETag ?? '""',
+      };
     },
 
     async read(key, range) {
-      try {
-        const reply = await client.send(
+      const Key = objectKey(key);
+      const reply = await ask('read', key, null, () =>
+        client.send(
           new GetObjectCommand({
             Bucket: bucket,
-            Key: objectKey(key),
+            Key,
             Range: range && `bytes=${range.start}-${range.end}`,
           }),
-        );
-        return reply.Body as Readable;
-      } catch (error) {
-        if (isNotFound(error)) return null;
-        throw error;
-      }
+        ),
+      );
+      return reply === null ? null : (reply.Body as Readable);
     },
 
     async download(key, target, signal) {
-      let body: Readable;
-      try {
-        const reply = await client.send(
-          new GetObjectCommand({ Bucket: bucket, Key: objectKey(key) }),
-          { abortSignal: signal },
-        );
-        body = reply.Body as Readable;
-      } catch (error) {
-        if (isNotFound(error)) return false;
-        throw error;
-      }
-      await pipeline(body, createWriteStream(target, { mode: 0o600 }), { signal });
+      const Key = objectKey(key);
+      const reply = await ask('read', key, null, () =>
+        client.send(new GetObjectCommand({ Bucket: bucket, Key }), {
+          abortSignal: signal,
+        }),
+      );
+      if (reply === null) return false;
+      await order('read', key, () =>
+        pipeline(reply.Body as Readable, createWriteStream(target, { mode: 0o600 }), { signal }),
+      );
       return true;
     },
 
     localFile: () => null,
 
     async delete(key) {
-      await client.send(new DeleteObjectCommand({ Bucket: bucket, Key: objectKey(key) }));
+      const Key = objectKey(key);
+      await order('remove', key, () =>
+        client.send(new DeleteObjectCommand({ Bucket: bucket, Key })),
+      );
     },
 
     async *list(listPrefix) {
@@ -160,8 +201,11 @@ export function createS3Storage(options: S3StorageOptions): ObjectStorage {
         { client },
         { Bucket: bucket, Prefix: `${prefix}${checkedPrefix(listPrefix)}` },
       );
-      for await (const page of pages) {
-        for (const entry of page.Contents ?? []) {
+      const iterator = pages[Symbol.asyncIterator]();
+      for (;;) {
+        const page = await order('list', listPrefix, () => iterator.next());
+        if (page.done === true) return;
+        for (const entry of page.value.Contents ?? []) {
           if (entry.Key === undefined) continue;
           const key = entry.Key.slice(prefix.length);
           const object: StoredObject = {
