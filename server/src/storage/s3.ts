@@ -45,6 +45,9 @@ export interface S3StorageOptions {
 
 /** Parts of a streamed put; S3's smallest. */
 const PART_BYTES = 5 * 1024 * 1024;
+/** Connections to the service at once: each proxied video read holds one while it streams. */
+const MAX_SOCKETS = 256;
+const CONNECT_TIMEOUT_MS = 5000;
 
 interface ServiceFailure {
   name?: string;
@@ -87,6 +90,11 @@ function clientConfig(options: S3StorageOptions, endpoint: string | undefined): 
         : undefined,
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
+    requestHandler: {
+      connectionTimeout: CONNECT_TIMEOUT_MS,
+      httpAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
+      httpsAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
+    },
   };
 }
 
