@@ -3,6 +3,8 @@
  * S3-protocol server (s3rver on loopback).
  */
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +44,15 @@ const STORES: ReadonlyArray<[string, () => Promise<ObjectStorage>]> = [
 ];
 
 const CONTENT = Buffer.from('0123456789abcdefghij');
+
+/** A loopback address nothing listens on (a port just given up). */
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
 
 async function readAll(storage: ObjectStorage, key: string): Promise<Buffer | null> {
   const stream = await storage.read(key);
@@ -198,10 +209,19 @@ describe('an S3 bucket', () => {
 
   it.each([
     // The service's answer names the key id; the error must not.
-    ['an unknown key id', { accessKeyId: 'UNKNOWNKEY' }, 'InvalidAccessKeyId (HTTP 403)'],
-    ['a missing bucket', { bucket: 'no-such-bucket' }, 'NoSuchBucket (HTTP 404)'],
+    [
+      'an unknown key id',
+      async () => ({ accessKeyId: 'UNKNOWNKEY' }),
+      'InvalidAccessKeyId (HTTP 403)',
+    ],
+    ['a missing bucket', async () => ({ bucket: 'no-such-bucket' }), 'NoSuchBucket (HTTP 404)'],
+    [
+      'a service that is not there',
+      async () => ({ endpoint: await closedAddress() }),
+      'ECONNREFUSED',
+    ],
   ])('fails with %s in a plain error that names no credential', async (_case, change, answer) => {
-    const storage = createS3Storage({ ...s3.storageOptions(), ...change });
+    const storage = createS3Storage({ ...s3.storageOptions(), ...(await change()) });
     onTestFinished(() => storage.close());
 
     const failures = await Promise.all([

@@ -51,6 +51,8 @@ const CONNECT_TIMEOUT_MS = 5000;
 
 interface ServiceFailure {
   name?: string;
+  /** A network failure's code, e.g. ECONNREFUSED. */
+  code?: string;
   $metadata?: { httpStatusCode?: number };
 }
 
@@ -69,7 +71,8 @@ export class BucketError extends Error {
   constructor(operation: string, key: string, error: unknown) {
     const failure = error as ServiceFailure | undefined;
     const status = failure?.$metadata?.httpStatusCode;
-    const answer = `${failure?.name ?? 'Error'}${status === undefined ? '' : ` (HTTP ${status})`}`;
+    const name = typeof failure?.code === 'string' ? failure.code : (failure?.name ?? 'Error');
+    const answer = `${name}${status === undefined ? '' : ` (HTTP ${status})`}`;
     super(`The bucket could not ${operation} ${key}: ${answer}`);
     this.name = 'BucketError';
   }
