@@ -66,6 +66,8 @@ describe.each(STORES)('serving from %s', (_kind, settings) => {
       `bytes ${size - 16}-${size - 1}/${size}`,
     ],
     [{ range: 'bytes=0-1,5-6' }, 200, content, undefined],
+    // A range of a copy that is no longer the stored one: the whole file instead.
+    [{ range: 'bytes=8-23', 'if-range': '"an-older-copy"' }, 200, content, undefined],
   ])(
     'answers the headers %j with %i and the right bytes',
     async (headers, status, bytes, range) => {

@@ -8,7 +8,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_HEADERS } from '../samples/content-types.js';
-import { answerRange } from './byte-range.js';
+import type { StoredObject } from '../storage/object-storage.js';
+import { answerRange, type RangeAnswer } from './byte-range.js';
 import { NOT_FOUND_MESSAGE, failure } from './replies.js';
 import { pathOf } from './reserved-paths.js';
 
@@ -43,6 +44,13 @@ function isFresh(request: FastifyRequest, etag: string, modifiedAt: number): boo
   }
   const since = request.headers['if-modified-since'];
   return since !== undefined && Math.floor(modifiedAt / 1000) <= Date.parse(since) / 1000;
+}
+
+/** The range to send: none when the client's copy (named by If-Range) is not the stored one. */
+function rangeAsked(request: FastifyRequest, stored: StoredObject): RangeAnswer {
+  const ifRange = request.headers['if-range'];
+  if (ifRange !== undefined && ifRange !== stored.etag) return { kind: 'whole' };
+  return answerRange(request.headers.range, stored.size);
 }
 
 export async function serveStoredFiles(app: FastifyInstance, files: StoredFiles): Promise<void> {
@@ -84,11 +92,7 @@ export async function serveStoredFiles(app: FastifyInstance, files: StoredFiles)
         if (isFresh(request, stored.etag, stored.modifiedAt)) {
           return reply.code(304).headers(validators).send();
         }
-        const ifRange = request.headers['if-range'];
-        const answer =
-          ifRange === undefined || ifRange === stored.etag
-            ? answerRange(request.headers.range, stored.size)
-            : ({ kind: 'whole' } as const);
+        const answer = rangeAsked(request, stored);
         if (answer.kind === 'unsatisfiable') {
           return reply.code(416).header('content-range', `bytes */${stored.size}`).send();
         }
