@@ -1,5 +1,5 @@
 /**
- * The small sample files generated into <data folder>/samples before the server answers:
+ * The small sample files drawn into the store (the data folder's samples/ by default) before
  * the default avatar, the logo and the face-photo portraits. Everything larger is drawn on
  * first request (see library.ts).
  */

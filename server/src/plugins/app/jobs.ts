@@ -1,7 +1,7 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
- * the results folder in the data folder. The workers start with the server; closing the
- * server stops them and hands their jobs back to the queue for the next start.
+ * the results in the object storage. The workers start with the server; closing the server
+ * stops them and hands their jobs back to the queue for the next start.
  */
 import fp from 'fastify-plugin';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';

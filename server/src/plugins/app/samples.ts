@@ -1,8 +1,9 @@
 /**
- * The sample store as `app.samples`, in the object storage: the small fixed files (avatar, logo, face-photo
- * portraits) are made sure of before the server answers; everything else is drawn on first
- * request, or by `app.samples.warmUp()` (main.ts calls it after listening). Closing the server
- * stops drawings under way.
+ * The sample store as `app.samples`, in the object storage: the small fixed files (avatar,
+ * logo, face-photo portraits) are made sure of before the server answers; everything else is
+ * drawn on first request, or by `app.samples.warmUp()` (main.ts calls it after listening).
+ * Copies for processing are kept in this process's scratch space. Closing the server stops
+ * drawings under way.
  */
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
