@@ -1,22 +1,24 @@
 /**
  * The processing service as the routes see it (`app.jobs`): background jobs are recorded and
  * queued for the workers; immediate runs happen within the request, at most `concurrency` at
- * once and within their own time limit. At start the results folder is made ready, jobs that
- * a stopped process left running are queued again, and result files that no row owns (a run
+ * once and within their own time limit. At start jobs that a stopped process left running are
+ * queued again, and stored results that no row owns and no run can still record (a run
  * stopped between storing its file and recording it) are removed.
  */
-import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { TemplateRecord } from '../catalogue/repository.js';
 import type { Database, Job } from '../db/schema.js';
 import { createLimiter } from '../samples/limit.js';
-import { isUploadName } from '../uploads/names.js';
+import type { ObjectStorage } from '../storage/object-storage.js';
+import { isUploadName, uploadKey } from '../uploads/names.js';
 import { JOB_MESSAGES } from './messages.js';
 import { produce } from './produce.js';
 import type { ScenarioRegistry } from './registry.js';
 import type { ResultStore } from './results.js';
 import {
+  ABORT_GRACE_MS,
+  JOB_TIME_LIMIT_MS,
   ServerClosingError,
   TimeLimitError,
   createJobRunner,
@@ -25,6 +27,7 @@ import {
 } from './runner.js';
 import { ScenarioRefusal, type JobScenario, type Scenario } from './scenario.js';
 import { createJobStore } from './store.js';
+import { storedInput } from './stored-input.js';
 
 /** Immediate runs answer within the request, whose own limit is two minutes. */
 export const IMMEDIATE_TIME_LIMIT_MS = 100_000;
@@ -43,7 +46,7 @@ export type RunParams = {
 export interface Submission {
   ownerUserId: number;
   /** The claimed upload the run reads. */
-  upload: { id: number; filePath: string };
+  upload: { id: number; key: string };
   /** The input's address as the app sent it. */
   inputUrl: string;
   params: RunParams;
@@ -55,7 +58,8 @@ export interface JobServiceOptions {
   now: () => number;
   scenarios: ScenarioRegistry;
   results: ResultStore;
-  uploadsFolder: string;
+  /** Where the uploads that runs read are stored. */
+  storage: ObjectStorage;
   templateByTid(tid: number): Promise<TemplateRecord | undefined>;
   concurrency: number;
   mark: boolean;
@@ -66,7 +70,7 @@ export interface JobServiceOptions {
 
 export interface JobService {
   readonly scenarios: ScenarioRegistry;
-  /** Recovers, tidies the results folder and starts the workers; once, before use. */
+  /** Recovers, tidies the stored results and starts the workers; once, before use. */
   start(): Promise<void>;
   /** Records a background job and wakes a worker. */
   submit(scenario: JobScenario, submission: Submission): Promise<Job>;
@@ -139,7 +143,7 @@ export function createJobService(options: JobServiceOptions): JobService {
     const params = paramsOf(job);
     const scenario = options.scenarios.get(job.scenario);
     const template = scenario === undefined ? undefined : await templateFor(scenario, params.tid);
-    return { photoPath: join(options.uploadsFolder, upload.file_name), params, template };
+    return { photo: storedInput(options.storage, uploadKey(upload.file_name)), params, template };
   }
 
   const runner = createJobRunner({
@@ -154,7 +158,9 @@ export function createJobService(options: JobServiceOptions): JobService {
   });
 
   async function removeOrphans(): Promise<number> {
-    const names = await results.names();
+    // Store times are the real clock's; a newer result may belong to a run still under way.
+    const settled = Date.now() - (options.timeLimitMs ?? JOB_TIME_LIMIT_MS) - ABORT_GRACE_MS;
+    const names = await results.settledNames(settled);
     const owned = await store.referencedResults(names);
     const orphans = names.filter((name) => !owned.has(name));
     for (const name of orphans) await results.remove(name);
@@ -165,7 +171,6 @@ export function createJobService(options: JobServiceOptions): JobService {
     scenarios: options.scenarios,
 
     async start() {
-      await results.prepare();
       const recovered = await store.recover(MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
       if (recovered.requeued > 0 || recovered.failed > 0) {
         log.info(recovered, 'jobs left running by the last process');
@@ -201,7 +206,7 @@ export function createJobService(options: JobServiceOptions): JobService {
           const result = await produce(
             scenario,
             {
-              photoPath: submission.upload.filePath,
+              photo: storedInput(options.storage, submission.upload.key),
               params: submission.params,
               template: submission.template,
               signal,

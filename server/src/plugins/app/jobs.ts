@@ -1,12 +1,11 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
- * the results folder in the data folder. The workers start with the server; closing the
- * server stops them and hands their jobs back to the queue for the next start.
+ * the results in the object storage. The workers start with the server; closing the server
+ * stops them and hands their jobs back to the queue for the next start.
  */
-import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
-import { createResultStore, resultsFolder } from '../../jobs/results.js';
+import { createResultStore } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
@@ -38,8 +37,7 @@ export default fp<JobsPluginOptions>(
     async function templateFile(path: string): Promise<string> {
       const name = path.startsWith(SAMPLES_URL_PREFIX) ? path.slice(SAMPLES_URL_PREFIX.length) : '';
       if (!app.samples.has(name)) throw new Error(`the catalogue names an unknown file ${path}`);
-      await app.samples.ensure(name);
-      return join(app.samples.folder, name);
+      return app.samples.localFile(name);
     }
 
     const scenarios = createScenarioRegistry([
@@ -55,8 +53,8 @@ export default fp<JobsPluginOptions>(
       db: app.db,
       now: options.now ?? Date.now,
       scenarios,
-      results: createResultStore(resultsFolder(app.settings.dataDir)),
-      uploadsFolder: app.uploads.folder,
+      results: createResultStore(app.storage, app.scratch),
+      storage: app.storage,
       templateByTid: (tid) => app.catalogue.templateByTid(tid),
       concurrency: app.settings.jobConcurrency,
       mark: app.settings.aiMark,
@@ -71,5 +69,8 @@ export default fp<JobsPluginOptions>(
     });
     app.decorate('jobs', service);
   },
-  { name: 'jobs', dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads'] },
+  {
+    name: 'jobs',
+    dependencies: ['settings', 'db', 'storage', 'scratch', 'catalogue', 'samples', 'uploads'],
+  },
 );
