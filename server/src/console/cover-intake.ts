@@ -5,16 +5,19 @@
  * at once; one never used expires with its anonymous uploads after a day.
  */
 import { randomBytes } from 'node:crypto';
-import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { copyFile, rm, stat } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { FaceBox } from '../catalogue/seed-types.js';
 import type { Database } from '../db/schema.js';
 import { UPLOADS_URL_PREFIX } from '../uploads/names.js';
+import { storedInput } from '../jobs/stored-input.js';
+import type { ObjectStorage } from '../storage/object-storage.js';
+import type { Scratch } from '../storage/scratch.js';
 import type { UploadRecord, UploadService } from '../uploads/service.js';
 import { checkPictureCover, checkVideoCover } from './cover-check.js';
 
+/** Fetching a stored cover for its check may take this long. */
+const COVER_CHECK_LIMIT_MS = 60_000;
 /** Covers not made into a template within this time are forgotten. */
 export const COVER_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
@@ -51,22 +54,28 @@ function parseFaces(text: string): FaceBox[] {
 export function createCoverIntake(options: {
   db: Kysely<Database>;
   uploads: Pick<UploadService, 'keep' | 'incomingPath' | 'retain' | 'remove'>;
+  storage: ObjectStorage;
+  scratch: Pick<Scratch, 'workFolder'>;
   now: () => number;
 }): CoverIntake {
-  const { db, uploads, now } = options;
+  const { db, uploads, storage, scratch, now } = options;
 
   async function examine(
     upload: UploadRecord,
     ip: string,
   ): Promise<Omit<CheckedCover, 'id'> & { imgUpload: UploadRecord }> {
-    if (upload.kind === 'image') {
-      const found = await checkPictureCover(upload.filePath);
-      return { type: 2, img: addressOf(upload), video: null, imgUpload: upload, ...found };
-    }
-    const workDir = await mkdtemp(join(tmpdir(), 'zavrel-cover-'));
+    const workDir = await scratch.workFolder('cover');
     try {
-      const found = await checkVideoCover(upload.filePath, workDir);
-      // Stored from the uploads' own incoming folder, on the same disk as the store.
+      const file = await storedInput(storage, upload.key).fetchInto(
+        workDir,
+        AbortSignal.timeout(COVER_CHECK_LIMIT_MS),
+      );
+      if (upload.kind === 'image') {
+        const found = await checkPictureCover(file);
+        return { type: 2, img: addressOf(upload), video: null, imgUpload: upload, ...found };
+      }
+      const found = await checkVideoCover(file, workDir);
+      // Handed to the upload store from a path of its own, like any received file.
       const incoming = uploads.incomingPath();
       await copyFile(found.firstFrame, incoming);
       const frame = await uploads.keep(incoming, {

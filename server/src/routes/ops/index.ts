@@ -45,7 +45,13 @@ async function consoleApi(api: FastifyInstance): Promise<void> {
     reply.code(404).send({ message: CONSOLE_MESSAGES.notFound }),
   );
   await api.register(guard);
-  const covers = createCoverIntake({ db: api.db, uploads: api.uploads, now: Date.now });
+  const covers = createCoverIntake({
+    db: api.db,
+    uploads: api.uploads,
+    storage: api.storage,
+    scratch: api.scratch,
+    now: Date.now,
+  });
   await api.register(sessionRoutes);
   await api.register(catalogueRoutes, { covers });
   await api.register(coverRoutes, { covers });
