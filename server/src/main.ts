@@ -79,7 +79,8 @@ console.log(
 // Samples are drawn on first request; drawing the rest now, two at a time, keeps those first
 // requests fast without slowing the start.
 void app.samples.warmUp({ concurrency: SAMPLE_WARM_UP_CONCURRENCY }).then((report) => {
-  app.log.info({ generated: report.generated, ms: report.milliseconds }, 'sample files warmed up');
+  // A start-up milestone, printed whatever the log level (the benchmarks wait for it).
+  console.log(`sample files warmed up: ${report.generated} drawn in ${report.milliseconds} ms`);
   if (report.failed.length > 0) {
     app.log.warn(
       { count: report.failed.length, first: report.failed.slice(0, 3) },

@@ -4,6 +4,7 @@
  * server stopped mid-job, the time limit, the AI-content labels and the image-to-video clip.
  * Jobs run on test scenarios the test releases by hand, so no step depends on timing.
  */
+import { STORED_FILE_CSP } from '../src/http/stored-files.js';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -210,6 +211,8 @@ async function fetchResult(app: FastifyInstance, address: string): Promise<Buffe
   expect(served.statusCode).toBe(200);
   expect(served.headers['x-content-type-options']).toBe('nosniff');
   expect(served.headers['access-control-allow-origin']).toBe('*');
+  expect(served.headers['content-security-policy']).toBe(STORED_FILE_CSP);
+  expect(served.headers['content-disposition']).toMatch(/^inline; filename="[0-9a-f]{32}\.\w+"$/);
   return served.rawPayload;
 }
 

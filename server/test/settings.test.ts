@@ -6,6 +6,28 @@ import { DEVELOPMENT_SETTINGS, SettingsError, loadSettings } from '../src/settin
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+/** Runs the server's start with `env` over this process's environment, until it exits. */
+function startServer(env: Record<string, string>) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, PORT: '0', ...env },
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+}
+
+/** Every value production must set itself. */
+const PRODUCTION_ENV = {
+  ZAVREL_ENVELOPE_KEY: 'productionKey016',
+  ZAVREL_ENVELOPE_IV: 'productionIv0016',
+  ZAVREL_ENVELOPE_SUFFIX: 'prod007',
+  ZAVREL_SMS_CODE_PEPPER: 'production-sms-pepper',
+  ZAVREL_EXTRACT_SIGNING_KEY: 'production-extract-signing-key',
+  ZAVREL_WECHAT_APP_ID: 'wx1234567890abcdef',
+  ZAVREL_WECHAT_APP_SECRET: 'production-wechat-secret',
+  ZAVREL_SMS_GATEWAY_URL: 'https://sms.example.com/send',
+};
+
 describe('settings', () => {
   it('falls back to the development values, treating empty variables as unset', () => {
     expect(loadSettings({ PORT: '', ZAVREL_ENVELOPE_KEY: '' })).toEqual(DEVELOPMENT_SETTINGS);
@@ -15,7 +37,13 @@ describe('settings', () => {
     [{ PORT: '9000' }, { port: 9000 }],
     [{ ZAVREL_SHOW_AD: 'true' }, { showAd: true }],
     [{ ZAVREL_SHOW_AD: '0' }, { showAd: false }],
-    [{ ZAVREL_MODE: 'production' }, { mode: 'production' }],
+    [{ ...PRODUCTION_ENV, ZAVREL_MODE: 'production' }, { mode: 'production' }],
+    [
+      { ZAVREL_SMS_OUTBOX: '1', ZAVREL_REQUEST_LOG: 'true' },
+      { smsOutbox: true, requestLog: true },
+    ],
+    [{ ZAVREL_RATE_LIMIT_PER_MINUTE: '120000' }, { rateLimitPerMinute: 120_000 }],
+    [{ ZAVREL_FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
     [
       { DATABASE_URL: 'postgres://zv:pw@db:5432/zavrel' },
       { databaseUrl: 'postgres://zv:pw@db:5432/zavrel' },
@@ -60,16 +88,32 @@ describe('settings', () => {
   });
 
   it('stops the server at start with one line for a malformed value', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, ZAVREL_ENVELOPE_KEY: 'too-short', PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+    const result = startServer({ ZAVREL_ENVELOPE_KEY: 'too-short' });
 
     expect(result.status).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([
       'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
     ]);
+  });
+
+  it.each(Object.keys(PRODUCTION_ENV))(
+    'refuses production while %s is left at its development value',
+    (name) => {
+      const env: Record<string, string> = { ...PRODUCTION_ENV, ZAVREL_MODE: 'production' };
+      delete env[name];
+
+      expect(() => loadSettings(env)).toThrow(
+        `Production needs its own values: set ${name} (the development ones are published)`,
+      );
+    },
+  );
+
+  it('refuses to start in production with the development secrets, naming them all', () => {
+    const result = startServer({ ZAVREL_MODE: 'production' });
+
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim()).toBe(
+      `zavrel server: Production needs its own values: set ${Object.keys(PRODUCTION_ENV).join(', ')} (the development ones are published)`,
+    );
   });
 });

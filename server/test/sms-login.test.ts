@@ -1,5 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { newToken } from '../src/auth/tokens.js';
+import { DEVELOPMENT_SETTINGS } from '../src/settings.js';
+import { phoneKey } from '../src/sms/code.js';
 import { SMS_LIMITS } from '../src/sms/limits.js';
 import { DEFAULT_AVATAR_PATH } from '../src/samples/catalog.js';
 import { build, openReply, signedRequest } from './helpers.js';
@@ -14,9 +17,18 @@ import {
 } from './sign-in-helpers.js';
 
 const PHONE = '13812345678';
+const KEY = phoneKey(DEVELOPMENT_SETTINGS.smsCodePepper, PHONE);
 
 function refusal(message: string) {
   return { code: '400', message };
+}
+
+/** Wrong codes of PHONE entered at `at`, as if typed. */
+async function recordFailures(app: FastifyInstance, count: number, at: number): Promise<void> {
+  await app.db
+    .insertInto('sms_failures')
+    .values(Array.from({ length: count }, () => ({ phone_key: KEY, created_at: at })))
+    .execute();
 }
 
 /** A six-digit code other than `code`. */
@@ -106,7 +118,7 @@ describe('POST /api/user/login with an SMS code', () => {
     expect(wrong).toEqual(Array(5).fill(refusal('验证码错误')));
     expect(right.response.json()).toEqual(refusal('验证码错误次数过多，请重新获取'));
     expect(fresh.response.statusCode).toBe(200);
-    expect(await app.db.selectFrom('sms_failures').select('phone').execute()).toHaveLength(5);
+    expect(await app.db.selectFrom('sms_failures').select('phone_key').execute()).toHaveLength(5);
   });
 
   it('accepts a code once', async () => {
@@ -136,27 +148,63 @@ describe('POST /api/user/login with an SMS code', () => {
     expect(withLatest.response.statusCode).toBe(200);
   });
 
-  it('locks a number for 30 days after 100 wrong codes', async () => {
+  it('after 100 wrong codes gives a number a few codes a day with one try each', async () => {
     const clock = testClock();
     const { app } = await build({}, clock);
-    const start = clock.now();
-    await app.db
-      .insertInto('sms_failures')
-      .values(Array.from({ length: 99 }, () => ({ phone: PHONE, created_at: start })))
-      .execute();
+    await recordFailures(app, 99, clock.now());
     const code = await requestCode(app, PHONE);
 
     const hundredth = await smsLogin(app, PHONE, otherCode(code));
     const right = await smsLogin(app, PHONE, code);
+    const answers: unknown[] = [];
+    for (let send = 1; send < SMS_LIMITS.lockedSendsPerWindow; send += 1) {
+      clock.advance(MINUTE);
+      const fresh = await requestCode(app, PHONE);
+      answers.push((await smsLogin(app, PHONE, otherCode(fresh))).response.json());
+      answers.push((await smsLogin(app, PHONE, fresh)).response.json());
+    }
     clock.advance(MINUTE);
-    const send = await sendSms(app, PHONE);
-    clock.advance(30 * DAY - MINUTE);
-    const later = await smsLogin(app, PHONE, await requestCode(app, PHONE));
+    const pastDailyCodes = await sendSms(app, PHONE);
 
     expect(hundredth.response.json()).toEqual(refusal('验证码错误'));
     expect(right.response.json()).toEqual(refusal('错误次数过多，请稍后再试'));
-    expect(send.json()).toEqual(refusal('错误次数过多，请稍后再试'));
-    expect(later.response.statusCode).toBe(200);
+    expect(answers).toEqual(
+      Array<unknown>(2 * (SMS_LIMITS.lockedSendsPerWindow - 1)).fill(
+        refusal('错误次数过多，请稍后再试'),
+      ),
+    );
+    expect(pastDailyCodes.json()).toEqual(refusal('错误次数过多，请稍后再试'));
+  });
+
+  it('lets the owner in with the right code of a locked number, which lifts the lock', async () => {
+    const clock = testClock();
+    const { app } = await build({}, clock);
+    await recordFailures(app, 100, clock.now());
+
+    const owner = await smsLogin(app, PHONE, await requestCode(app, PHONE));
+    clock.advance(MINUTE);
+    const code = await requestCode(app, PHONE);
+    const wrongAfter = await smsLogin(app, PHONE, otherCode(code));
+    const rightAfter = await smsLogin(app, PHONE, code);
+
+    expect(owner.response.statusCode).toBe(200);
+    expect(await app.db.selectFrom('sms_failures').select('id').execute()).toHaveLength(1);
+    expect(wrongAfter.response.json()).toEqual(refusal('验证码错误'));
+    expect(rightAfter.response.statusCode).toBe(200);
+  });
+
+  it('unlocks a number 30 days after its wrong codes', async () => {
+    const clock = testClock();
+    const { app } = await build({}, clock);
+    await recordFailures(app, 100, clock.now());
+    clock.advance(30 * DAY);
+    const code = await requestCode(app, PHONE);
+
+    const wrong = await smsLogin(app, PHONE, otherCode(code));
+    const right = await smsLogin(app, PHONE, code);
+
+    expect(wrong.response.json()).toEqual(refusal('验证码错误'));
+    expect(right.response.statusCode).toBe(200);
   });
 
   it('refuses a number that was never sent a code', async () => {

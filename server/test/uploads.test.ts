@@ -1,6 +1,7 @@
 import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { STORED_FILE_CSP } from '../src/http/stored-files.js';
 import { describe, expect, it } from 'vitest';
 import { uploadsFolder } from '../src/plugins/app/uploads.js';
 import { loadSettings } from '../src/settings.js';
@@ -99,6 +100,10 @@ describe('POST /api/upload/file', () => {
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['access-control-allow-origin']).toBe('*');
+    expect(served.headers['content-security-policy']).toBe(STORED_FILE_CSP);
+    expect(served.headers['content-disposition']).toBe(
+      `attachment; filename="${url.split('/').pop()}"`,
+    );
     expect(served.rawPayload.equals(content)).toBe(true);
   });
 

@@ -1,11 +1,13 @@
 /**
  * The SMS code service: sends a fresh code within the send limits and checks a code entered
- * at sign-in. Every counter lives in the database, so limits survive a restart; the clock is
- * given, so that tests can move it.
+ * at sign-in. Every counter lives in the database under a keyed hash of the number (see
+ * `phoneKey`), so limits survive a restart and the cancellation of the number's account; the
+ * clock is given, so that tests can move it. A number locked by wrong codes still receives a
+ * few codes a day with one try each, and a right code lifts the lock.
  */
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { hashSmsCode, newSalt, newSmsCode, smsCodeText, smsHashesMatch } from './code.js';
+import { hashSmsCode, newSalt, newSmsCode, phoneKey, smsCodeText, smsHashesMatch } from './code.js';
 import { SMS_LIMITS } from './limits.js';
 import type { SmsProvider } from './provider.js';
 
@@ -40,33 +42,49 @@ export interface SmsCodeServiceOptions {
 
 type Executor = Kysely<Database>;
 
+/** Send records serve the hourly limits and the locked window. */
+const SEND_RECORD_LIFE_MS = Math.max(SMS_LIMITS.sendWindowMs, SMS_LIMITS.lockedSendWindowMs);
+
 async function countOf(query: Promise<{ count: number | string | bigint }>): Promise<number> {
   return Number((await query).count);
 }
 
-function failuresSince(db: Executor, phone: string, since: number): Promise<number> {
+function failuresSince(db: Executor, key: string, since: number): Promise<number> {
   return countOf(
     db
       .selectFrom('sms_failures')
       .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('phone', '=', phone)
+      .where('phone_key', '=', key)
       .where('created_at', '>', since)
       .executeTakeFirstOrThrow(),
   );
 }
 
-async function isLocked(db: Executor, phone: string, now: number): Promise<boolean> {
-  const failures = await failuresSince(db, phone, now - SMS_LIMITS.failureWindowMs);
+async function isLocked(db: Executor, key: string, now: number): Promise<boolean> {
+  const failures = await failuresSince(db, key, now - SMS_LIMITS.failureWindowMs);
   return failures >= SMS_LIMITS.failuresPerNumber;
 }
 
+/** Whether a locked number has codes left in its locked window. */
+async function lockedSendAllowed(db: Executor, key: string, now: number): Promise<boolean> {
+  const sends = await countOf(
+    db
+      .selectFrom('sms_sends')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('phone_key', '=', key)
+      .where('created_at', '>', now - SMS_LIMITS.lockedSendWindowMs)
+      .executeTakeFirstOrThrow(),
+  );
+  return sends < SMS_LIMITS.lockedSendsPerWindow;
+}
+
 /** Whether the send limits of the number and the address leave room for one more send. */
-async function sendAllowed(db: Executor, phone: string, ip: string, now: number): Promise<boolean> {
+async function sendAllowed(db: Executor, key: string, ip: string, now: number): Promise<boolean> {
   const since = now - SMS_LIMITS.sendWindowMs;
   const byNumber = await db
     .selectFrom('sms_sends')
     .select('created_at')
-    .where('phone', '=', phone)
+    .where('phone_key', '=', key)
     .where('created_at', '>', since)
     .execute();
   if (byNumber.length >= SMS_LIMITS.sendsPerNumber) return false;
@@ -102,15 +120,18 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       expires_at: at + SMS_LIMITS.codeLifetimeMs,
       created_at: at,
     };
+    const key = phoneKey(pepper, phone);
     const refusal = await db.transaction().execute(async (trx) => {
-      if (locksNumbers) await sql`select pg_advisory_xact_lock(hashtext(${phone}))`.execute(trx);
-      if (await isLocked(trx, phone, at)) return 'locked' as const;
-      if (!(await sendAllowed(trx, phone, ip, at))) return 'too-frequent' as const;
+      if (locksNumbers) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+      if ((await isLocked(trx, key, at)) && !(await lockedSendAllowed(trx, key, at))) {
+        return 'locked' as const;
+      }
+      if (!(await sendAllowed(trx, key, ip, at))) return 'too-frequent' as const;
       await trx
         .deleteFrom('sms_sends')
-        .where('created_at', '<=', at - SMS_LIMITS.sendWindowMs)
+        .where('created_at', '<=', at - SEND_RECORD_LIFE_MS)
         .execute();
-      await trx.insertInto('sms_sends').values({ phone, ip, created_at: at }).execute();
+      await trx.insertInto('sms_sends').values({ phone_key: key, ip, created_at: at }).execute();
       await trx
         .insertInto('sms_codes')
         .values({ phone, ...values })
@@ -142,39 +163,44 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
 
     async check(phone, code) {
       const at = now();
-      if (await isLocked(db, phone, at)) return 'locked';
+      const key = phoneKey(pepper, phone);
+      const locked = await isLocked(db, key, at);
+      const tries = locked ? SMS_LIMITS.lockedTriesPerCode : SMS_LIMITS.triesPerCode;
       const row = await db
         .selectFrom('sms_codes')
         .selectAll()
         .where('phone', '=', phone)
         .executeTakeFirst();
       if (row === undefined || row.expires_at <= at) return 'expired';
-      if (row.attempts >= SMS_LIMITS.triesPerCode) return 'exhausted';
+      if (row.attempts >= tries) return locked ? 'locked' : 'exhausted';
       // The try is taken before comparing, so parallel guesses cannot exceed the budget.
       const taken = await db
         .updateTable('sms_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('phone', '=', phone)
         .where('salt', '=', row.salt)
-        .where('attempts', '<', SMS_LIMITS.triesPerCode)
+        .where('attempts', '<', tries)
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) return 'expired';
 
       if (!smsHashesMatch(row.code_hash, hashSmsCode(pepper, row.salt, phone, code))) {
-        await db.insertInto('sms_failures').values({ phone, created_at: at }).execute();
+        await db.insertInto('sms_failures').values({ phone_key: key, created_at: at }).execute();
         await db
           .deleteFrom('sms_failures')
-          .where('phone', '=', phone)
+          .where('phone_key', '=', key)
           .where('created_at', '<=', at - SMS_LIMITS.failureWindowMs)
           .execute();
-        return 'wrong';
+        return locked ? 'locked' : 'wrong';
       }
       const used = await db
         .deleteFrom('sms_codes')
         .where('phone', '=', phone)
         .where('salt', '=', row.salt)
         .executeTakeFirst();
-      return Number(used.numDeletedRows) === 1 ? 'accepted' : 'expired';
+      if (Number(used.numDeletedRows) !== 1) return 'expired';
+      // Whoever read the code has the phone: the lock a stranger's guesses set is lifted.
+      if (locked) await db.deleteFrom('sms_failures').where('phone_key', '=', key).execute();
+      return 'accepted';
     },
 
     async prune() {
@@ -182,7 +208,7 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       await db.deleteFrom('sms_codes').where('expires_at', '<=', at).execute();
       await db
         .deleteFrom('sms_sends')
-        .where('created_at', '<=', at - SMS_LIMITS.sendWindowMs)
+        .where('created_at', '<=', at - SEND_RECORD_LIFE_MS)
         .execute();
       await db
         .deleteFrom('sms_failures')

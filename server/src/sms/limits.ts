@@ -20,4 +20,12 @@ export const SMS_LIMITS = {
   /** Wrong codes a number may collect in the failure window before it is locked. */
   failureWindowMs: 30 * DAY,
   failuresPerNumber: 100,
+  /**
+   * A locked number still gets a few codes a day, each with one try: the owner, who receives
+   * them, signs in and so lifts the lock, while a stranger's guesses stay at about the same
+   * monthly budget.
+   */
+  lockedSendWindowMs: DAY,
+  lockedSendsPerWindow: 3,
+  lockedTriesPerCode: 1,
 } as const;

@@ -20,6 +20,7 @@ export default fp(
       isServerName: isResultName,
       contentTypeOf: resultContentType,
       cacheControl: UPLOAD_CACHE_CONTROL,
+      disposition: 'inline',
     });
   },
   { name: 'results-static', dependencies: ['jobs'] },

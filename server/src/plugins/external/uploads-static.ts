@@ -24,6 +24,7 @@ export default fp(
       isServerName: isUploadName,
       contentTypeOf,
       cacheControl: UPLOAD_CACHE_CONTROL,
+      disposition: 'attachment',
     });
   },
   { name: 'uploads-static', dependencies: ['uploads'] },
