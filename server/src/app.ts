@@ -23,6 +23,7 @@ import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
 import uploads from './plugins/app/uploads.js';
 import wechat from './plugins/app/wechat.js';
+import processingChildren from './plugins/app/processing-children.js';
 import requestLog from './plugins/app/request-log.js';
 import settingsPlugin from './plugins/app/settings.js';
 import apiRoutes from './routes/api/index.js';
@@ -72,6 +73,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(helmet);
   await app.register(underPressure);
   await app.register(rateLimit);
+  await app.register(processingChildren);
   await app.register(db);
   await app.register(catalogue);
   await app.register(auth);

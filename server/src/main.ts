@@ -6,6 +6,7 @@
 import { networkInterfaces } from 'node:os';
 import { buildServer } from './app.js';
 import { SettingsError, loadSettings, type ServerSettings } from './settings.js';
+import { outboxFile } from './sms/outbox.js';
 
 const CLOSE_GRACE_MS = 10_000;
 const SAMPLE_WARM_UP_CONCURRENCY = 2;
@@ -75,6 +76,14 @@ const port = typeof address === 'object' && address !== null ? address.port : se
 console.log(
   `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port).join('  ')}`,
 );
+
+if (settings.smsGatewayUrl === undefined) {
+  console.log(
+    settings.smsOutbox
+      ? `Sign-in codes are listed at http://127.0.0.1:${port}/dev/sms (development outbox)`
+      : `Sign-in codes go to ${outboxFile(settings.dataDir)}; set ZAVREL_SMS_OUTBOX=1 to list them at /dev/sms`,
+  );
+}
 
 // Samples are drawn on first request; drawing the rest now, two at a time, keeps those first
 // requests fast without slowing the start.
