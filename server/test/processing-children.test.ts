@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,8 @@ import { CHILD_MARKER, leftoverChildren, markerOf } from '../src/processing/tied
 import { build } from './helpers.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+/** Each test starts a server in a child process: a few seconds on a busy machine. */
+const TEST_TIMEOUT_MS = 60_000;
 
 async function dataFolder(): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'zavrel-children-test-'));
@@ -61,23 +64,42 @@ async function orphanFfmpeg(dataDir: string): Promise<number> {
   return pid;
 }
 
+/** The running ffmpeg processes whose arguments name `text`. */
+function ffmpegMentioning(text: string): number[] {
+  return readdirSync('/proc')
+    .map(Number)
+    .filter((pid) => Number.isInteger(pid) && isRunning(pid))
+    .filter((pid) => {
+      try {
+        const args = readFileSync(`/proc/${pid}/cmdline`, 'latin1').split('\0');
+        return args[0]?.endsWith('ffmpeg') === true && args.some((arg) => arg.includes(text));
+      } catch {
+        return false;
+      }
+    });
+}
+
+/** Alive and not a zombie waiting for whichever process adopted it to reap it. */
 function isRunning(pid: number): boolean {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'latin1');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
   } catch {
     return false;
   }
 }
 
-describe('processing children', () => {
+describe('processing children', { timeout: TEST_TIMEOUT_MS }, () => {
   it('do not outlive a server killed mid-job', async () => {
     const dataDir = await dataFolder();
     const server = await serverMidJob(dataDir);
-    expect(await leftoverChildren(dataDir)).not.toEqual([]);
+    await expect.poll(() => ffmpegMentioning(dataDir)).toHaveLength(1);
+    const encoders = ffmpegMentioning(dataDir);
+    onTestFinished(() => encoders.filter(isRunning).forEach((pid) => process.kill(pid, 'SIGKILL')));
 
     server.kill('SIGKILL');
 
+    await expect.poll(() => encoders.filter(isRunning)).toEqual([]);
     await expect.poll(() => leftoverChildren(dataDir)).toEqual([]);
   });
 

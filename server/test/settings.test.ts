@@ -6,6 +6,9 @@ import { DEVELOPMENT_SETTINGS, SettingsError, loadSettings } from '../src/settin
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
+/** Starting tsx and the server takes a few seconds on a busy machine. */
+const START_TIMEOUT_MS = 30_000;
+
 /** Runs the server's start with `env` over this process's environment, until it exits. */
 function startServer(env: Record<string, string>) {
   return spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -87,14 +90,18 @@ describe('settings', () => {
     );
   });
 
-  it('stops the server at start with one line for a malformed value', () => {
-    const result = startServer({ ZAVREL_ENVELOPE_KEY: 'too-short' });
+  it(
+    'stops the server at start with one line for a malformed value',
+    () => {
+      const result = startServer({ ZAVREL_ENVELOPE_KEY: 'too-short' });
 
-    expect(result.status).toBe(1);
-    expect(result.stderr.trim().split('\n')).toEqual([
-      'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
-    ]);
-  });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
+      ]);
+    },
+    START_TIMEOUT_MS,
+  );
 
   it.each(Object.keys(PRODUCTION_ENV))(
     'refuses production while %s is left at its development value',
@@ -108,12 +115,16 @@ describe('settings', () => {
     },
   );
 
-  it('refuses to start in production with the development secrets, naming them all', () => {
-    const result = startServer({ ZAVREL_MODE: 'production' });
+  it(
+    'refuses to start in production with the development secrets, naming them all',
+    () => {
+      const result = startServer({ ZAVREL_MODE: 'production' });
 
-    expect(result.status).toBe(1);
-    expect(result.stderr.trim()).toBe(
-      `zavrel server: Production needs its own values: set ${Object.keys(PRODUCTION_ENV).join(', ')} (the development ones are published)`,
-    );
-  });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toBe(
+        `zavrel server: Production needs its own values: set ${Object.keys(PRODUCTION_ENV).join(', ')} (the development ones are published)`,
+      );
+    },
+    START_TIMEOUT_MS,
+  );
 });

@@ -31,6 +31,7 @@ export default async function uploadFileRoute(app: FastifyInstance): Promise<voi
   const limits: SizeLimits = {
     imageMaxBytes: app.settings.uploadImageMaxBytes,
     videoMaxBytes: app.settings.uploadVideoMaxBytes,
+    videoMaxSeconds: app.settings.uploadVideoMaxSeconds,
   };
   // Only the multipart form is read; any other body is left unread and answered below.
   app.removeAllContentTypeParsers();
@@ -55,7 +56,10 @@ export default async function uploadFileRoute(app: FastifyInstance): Promise<voi
         return refused(form.refusal, kind, limits);
       }
       const { format, size } = form;
-      const problem = await inspectUpload(incoming, format, size, UPLOAD_LIMITS.maxPixels);
+      const problem = await inspectUpload(incoming, format, size, {
+        maxPixels: UPLOAD_LIMITS.maxPixels,
+        videoMaxSeconds: limits.videoMaxSeconds,
+      });
       if (problem !== null) return refused(problem, UPLOAD_FILE_TYPES[format].kind, limits);
       const stored = await app.uploads.keep(incoming, {
         format,
