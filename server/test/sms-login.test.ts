@@ -9,6 +9,7 @@ import { build, openReply, signedRequest } from './helpers.js';
 import {
   DAY,
   MINUTE,
+  latestCode,
   login,
   requestCode,
   sendSms,
@@ -21,6 +22,15 @@ const KEY = phoneKey(DEVELOPMENT_SETTINGS.smsCodePepper, PHONE);
 
 function refusal(message: string) {
   return { code: '400', message };
+}
+
+const STRANGER = '10.20.30.40';
+const OWNER = '10.99.0.1';
+
+/** The SMS sign-in of PHONE with `code` from a caller at `remoteAddress`. */
+function loginFrom(app: FastifyInstance, code: string, remoteAddress: string) {
+  const body = { type: 'sms', tid: PHONE, code, device_code: 'd' };
+  return app.inject({ ...signedRequest('/api/user/login', body), remoteAddress });
 }
 
 /** Wrong codes of PHONE entered at `at`, as if typed. */
@@ -148,49 +158,46 @@ describe('POST /api/user/login with an SMS code', () => {
     expect(withLatest.response.statusCode).toBe(200);
   });
 
-  it('after 100 wrong codes gives a number a few codes a day with one try each', async () => {
+  it("keeps a stranger's guesses at a locked number to one per code, and the owner's code lifts the lock", async () => {
     const clock = testClock();
     const { app } = await build({}, clock);
-    await recordFailures(app, 99, clock.now());
-    const code = await requestCode(app, PHONE);
+    await recordFailures(app, SMS_LIMITS.failuresPerNumber, clock.now());
+    expect((await sendSms(app, PHONE, STRANGER)).statusCode).toBe(200);
+    const code = await latestCode(app, PHONE);
 
-    const hundredth = await smsLogin(app, PHONE, otherCode(code));
-    const right = await smsLogin(app, PHONE, code);
-    const answers: unknown[] = [];
-    for (let send = 1; send < SMS_LIMITS.lockedSendsPerWindow; send += 1) {
-      clock.advance(MINUTE);
-      const fresh = await requestCode(app, PHONE);
-      answers.push((await smsLogin(app, PHONE, otherCode(fresh))).response.json());
-      answers.push((await smsLogin(app, PHONE, fresh)).response.json());
-    }
-    clock.advance(MINUTE);
-    const pastDailyCodes = await sendSms(app, PHONE);
+    const guesses = [
+      await loginFrom(app, otherCode(code), STRANGER),
+      await loginFrom(app, code, STRANGER),
+    ];
+    const owner = await loginFrom(app, code, OWNER);
 
-    expect(hundredth.response.json()).toEqual(refusal('验证码错误'));
-    expect(right.response.json()).toEqual(refusal('错误次数过多，请稍后再试'));
-    expect(answers).toEqual(
-      Array<unknown>(2 * (SMS_LIMITS.lockedSendsPerWindow - 1)).fill(
-        refusal('错误次数过多，请稍后再试'),
-      ),
-    );
-    expect(pastDailyCodes.json()).toEqual(refusal('错误次数过多，请稍后再试'));
+    expect(guesses.map((guess) => guess.json())).toEqual([
+      refusal('错误次数过多，请稍后再试'),
+      refusal('错误次数过多，请稍后再试'),
+    ]);
+    expect(owner.statusCode).toBe(200);
+    expect(await app.db.selectFrom('sms_failures').select('id').execute()).toEqual([]);
   });
 
-  it('lets the owner in with the right code of a locked number, which lifts the lock', async () => {
+  it('sends a locked number three codes a day, counted from the lock', async () => {
     const clock = testClock();
     const { app } = await build({}, clock);
-    await recordFailures(app, 100, clock.now());
-
-    const owner = await smsLogin(app, PHONE, await requestCode(app, PHONE));
+    await requestCode(app, PHONE);
     clock.advance(MINUTE);
-    const code = await requestCode(app, PHONE);
-    const wrongAfter = await smsLogin(app, PHONE, otherCode(code));
-    const rightAfter = await smsLogin(app, PHONE, code);
+    await recordFailures(app, SMS_LIMITS.failuresPerNumber, clock.now());
 
-    expect(owner.response.statusCode).toBe(200);
-    expect(await app.db.selectFrom('sms_failures').select('id').execute()).toHaveLength(1);
-    expect(wrongAfter.response.json()).toEqual(refusal('验证码错误'));
-    expect(rightAfter.response.statusCode).toBe(200);
+    const answers: number[] = [];
+    for (let send = 0; send <= SMS_LIMITS.lockedSendsPerWindow; send += 1) {
+      clock.advance(MINUTE);
+      answers.push((await sendSms(app, PHONE, STRANGER)).statusCode);
+    }
+    const refused = await sendSms(app, PHONE, OWNER);
+    clock.advance(DAY);
+    const nextDay = await sendSms(app, PHONE, OWNER);
+
+    expect(answers).toEqual([200, 200, 200, 400]);
+    expect(refused.json()).toEqual(refusal('错误次数过多，请稍后再试'));
+    expect(nextDay.statusCode).toBe(200);
   });
 
   it('unlocks a number 30 days after its wrong codes', async () => {

@@ -63,6 +63,14 @@ export interface SmsFailuresTable {
   created_at: number;
 }
 
+/** The addresses that have tried a locked number's code (named by its salt), one row a try. */
+export interface SmsLockedTriesTable {
+  id: Generated<number>;
+  salt: string;
+  ip: string;
+  created_at: number;
+}
+
 /** Template categories of one kind (2 image, 1 video), shown as tabs in `sort` order. */
 export interface TemplateCategoriesTable {
   id: Generated<number>;
@@ -181,6 +189,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   sms_failures: SmsFailuresTable;
+  sms_locked_tries: SmsLockedTriesTable;
   template_categories: TemplateCategoriesTable;
   templates: TemplatesTable;
   uploads: UploadsTable;

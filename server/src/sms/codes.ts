@@ -3,7 +3,7 @@
  * at sign-in. Every counter lives in the database under a keyed hash of the number (see
  * `phoneKey`), so limits survive a restart and the cancellation of the number's account; the
  * clock is given, so that tests can move it. A number locked by wrong codes still receives a
- * few codes a day with one try each, and a right code lifts the lock.
+ * few codes a day, each with one try per address, and a right code lifts the lock.
  */
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
@@ -27,8 +27,8 @@ export type CheckOutcome = 'accepted' | 'wrong' | 'expired' | 'exhausted' | 'loc
 export interface SmsCodeService {
   /** Sends a new code to `phone` for a caller at `ip`; the number's earlier code dies. */
   send(phone: string, ip: string): Promise<SendOutcome>;
-  /** Checks `code` (six digits) against the number's live code. */
-  check(phone: string, code: string): Promise<CheckOutcome>;
+  /** Checks `code` (six digits), entered by a caller at `ip`, against the number's live code. */
+  check(phone: string, code: string, ip: string): Promise<CheckOutcome>;
   /** Removes codes and records no limit looks at any more. */
   prune(): Promise<void>;
 }
@@ -49,30 +49,34 @@ async function countOf(query: Promise<{ count: number | string | bigint }>): Pro
   return Number((await query).count);
 }
 
-function failuresSince(db: Executor, key: string, since: number): Promise<number> {
-  return countOf(
-    db
-      .selectFrom('sms_failures')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('phone_key', '=', key)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow(),
-  );
+/** When the number's lock began (its limit-th failure in the window), or null when unlocked. */
+async function lockedSince(db: Executor, key: string, now: number): Promise<number | null> {
+  const failure = await db
+    .selectFrom('sms_failures')
+    .select('created_at')
+    .where('phone_key', '=', key)
+    .where('created_at', '>', now - SMS_LIMITS.failureWindowMs)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(1)
+    .offset(SMS_LIMITS.failuresPerNumber - 1)
+    .executeTakeFirst();
+  return failure?.created_at ?? null;
 }
 
-async function isLocked(db: Executor, key: string, now: number): Promise<boolean> {
-  const failures = await failuresSince(db, key, now - SMS_LIMITS.failureWindowMs);
-  return failures >= SMS_LIMITS.failuresPerNumber;
-}
-
-/** Whether a locked number has codes left in its locked window. */
-async function lockedSendAllowed(db: Executor, key: string, now: number): Promise<boolean> {
+/** Whether a number locked since `since` has codes left in its locked window. */
+async function lockedSendAllowed(
+  db: Executor,
+  key: string,
+  since: number,
+  now: number,
+): Promise<boolean> {
   const sends = await countOf(
     db
       .selectFrom('sms_sends')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('phone_key', '=', key)
-      .where('created_at', '>', now - SMS_LIMITS.lockedSendWindowMs)
+      .where('created_at', '>=', Math.max(since, now - SMS_LIMITS.lockedSendWindowMs))
       .executeTakeFirstOrThrow(),
   );
   return sends < SMS_LIMITS.lockedSendsPerWindow;
@@ -123,7 +127,8 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
     const key = phoneKey(pepper, phone);
     const refusal = await db.transaction().execute(async (trx) => {
       if (locksNumbers) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
-      if ((await isLocked(trx, key, at)) && !(await lockedSendAllowed(trx, key, at))) {
+      const since = await lockedSince(trx, key, at);
+      if (since !== null && !(await lockedSendAllowed(trx, key, since, at))) {
         return 'locked' as const;
       }
       if (!(await sendAllowed(trx, key, ip, at))) return 'too-frequent' as const;
@@ -140,6 +145,19 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       return null;
     });
     return refusal ?? { code, salt };
+  }
+
+  /** One try of a locked number's code (named by its salt) for one address; false when used. */
+  async function takeLockedTry(salt: string, ip: string, at: number): Promise<boolean> {
+    const tried = await db
+      .selectFrom('sms_locked_tries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('salt', '=', salt)
+      .where('ip', '=', ip)
+      .executeTakeFirstOrThrow();
+    if (Number(tried.count) >= SMS_LIMITS.lockedTriesPerAddress) return false;
+    await db.insertInto('sms_locked_tries').values({ salt, ip, created_at: at }).execute();
+    return true;
   }
 
   return {
@@ -161,10 +179,10 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       }
     },
 
-    async check(phone, code) {
+    async check(phone, code, ip) {
       const at = now();
       const key = phoneKey(pepper, phone);
-      const locked = await isLocked(db, key, at);
+      const locked = (await lockedSince(db, key, at)) !== null;
       const tries = locked ? SMS_LIMITS.lockedTriesPerCode : SMS_LIMITS.triesPerCode;
       const row = await db
         .selectFrom('sms_codes')
@@ -173,6 +191,7 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
         .executeTakeFirst();
       if (row === undefined || row.expires_at <= at) return 'expired';
       if (row.attempts >= tries) return locked ? 'locked' : 'exhausted';
+      if (locked && !(await takeLockedTry(row.salt, ip, at))) return 'locked';
       // The try is taken before comparing, so parallel guesses cannot exceed the budget.
       const taken = await db
         .updateTable('sms_codes')
@@ -206,6 +225,10 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
     async prune() {
       const at = now();
       await db.deleteFrom('sms_codes').where('expires_at', '<=', at).execute();
+      await db
+        .deleteFrom('sms_locked_tries')
+        .where('created_at', '<=', at - SMS_LIMITS.codeLifetimeMs)
+        .execute();
       await db
         .deleteFrom('sms_sends')
         .where('created_at', '<=', at - SEND_RECORD_LIFE_MS)

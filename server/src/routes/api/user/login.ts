@@ -41,13 +41,17 @@ type SignIn = { userId: number } | { refusal: string };
 export const WECHAT_SIGN_INS_PER_ADDRESS = 20;
 const WECHAT_WINDOW_MS = 10 * 60_000;
 
-async function signInWithSms(app: FastifyInstance, body: LoginBody): Promise<SignIn> {
+async function signInWithSms(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  body: LoginBody,
+): Promise<SignIn> {
   const phone = readPhoneNumber(body.tid);
   if (phone === null) return { refusal: SIGN_IN_MESSAGES.phoneInvalid };
   if (body.code === undefined || !SMS_CODE_PATTERN.test(body.code)) {
     return { refusal: SIGN_IN_MESSAGES.codeMalformed };
   }
-  const outcome = await app.smsCodes.check(phone, body.code);
+  const outcome = await app.smsCodes.check(phone, body.code, request.ip);
   if (outcome !== 'accepted') return { refusal: CODE_REFUSALS[outcome] };
   return { userId: await accountForPhone(app.db, phone) };
 }
@@ -88,7 +92,7 @@ export default async function loginRoute(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { body } = request;
       let signIn: SignIn;
-      if (body.type === 'sms') signIn = await signInWithSms(app, body);
+      if (body.type === 'sms') signIn = await signInWithSms(app, request, body);
       else if (body.type === 'wechat')
         signIn = await signInWithWechat(app, request, body, wechatAttempts);
       else signIn = { refusal: SIGN_IN_MESSAGES.unknownType };
