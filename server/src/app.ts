@@ -60,6 +60,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: loggerOptions(options.logger ?? false, settings.requestLog, options.logStream),
     // Requests are logged by the request-log plugin, with addresses redacted.
     logController: new LogController({ disableRequestLogging: true }),
+    // Per-address limits see the caller behind the named proxies only; a client's own
+    // X-Forwarded-For counts for nothing.
+    trustProxy: settings.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,

@@ -71,6 +71,11 @@ export const ServerSettingsSchema = Type.Object({
   ffmpegPath: Type.Optional(Type.String({ minLength: 1 })),
   /** Longest video upload, in seconds. */
   uploadVideoMaxSeconds: Type.Integer({ minimum: 1, maximum: 86_400 }),
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated:
+   * their X-Forwarded-For names the caller. Unset: the connection's address is the caller's.
+   */
+  trustProxy: Type.Optional(Type.String({ pattern: '^[0-9A-Fa-f:./]+(,[0-9A-Fa-f:./]+)*$' })),
 });
 
 export type ServerSettings = Static<typeof ServerSettingsSchema>;
@@ -232,6 +237,11 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readInteger,
   },
   { name: 'ZAVREL_FFMPEG_PATH', setting: 'ffmpegPath', expected: 'the path of an ffmpeg' },
+  {
+    name: 'ZAVREL_TRUST_PROXY',
+    setting: 'trustProxy',
+    expected: 'comma-separated addresses or CIDR ranges of the reverse proxies',
+  },
   {
     name: 'ZAVREL_UPLOAD_VIDEO_MAX_SECONDS',
     setting: 'uploadVideoMaxSeconds',

@@ -49,6 +49,21 @@ describe('the per-address API limit', () => {
     expect(other.statusCode).toBe(200);
     expect(health.statusCode).toBe(200);
   });
+
+  it.each<[string, string | undefined, number]>([
+    ['tells callers behind a named proxy apart by X-Forwarded-For', '127.0.0.1', 200],
+    ['ignores X-Forwarded-For without a named proxy', undefined, 429],
+  ])('%s', async (_name, trustProxy, secondCaller) => {
+    const { app } = await build({ rateLimitPerMinute: 1, trustProxy });
+    const behindProxy = (caller: string) => {
+      const request = signedRequest('/api/config/app/version');
+      const headers = { ...request.headers, 'x-forwarded-for': caller };
+      return app.inject({ ...request, headers, remoteAddress: '127.0.0.1' });
+    };
+
+    expect((await behindProxy('203.0.113.1')).statusCode).toBe(200);
+    expect((await behindProxy('203.0.113.2')).statusCode).toBe(secondCaller);
+  });
 });
 
 describe('load shedding', () => {
