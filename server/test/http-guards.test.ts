@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { errorForLog } from '../src/logging/logger.js';
 import { redactUrl } from '../src/logging/redact-url.js';
 import { requestLogLevel } from '../src/plugins/app/request-log.js';
 import underPressure from '../src/plugins/external/under-pressure.js';
@@ -188,6 +189,17 @@ describe('the log', () => {
     ['/uploads/', '/uploads/'],
   ])('shows %s as %s', (url, shown) => {
     expect(redactUrl(url)).toBe(shown);
+  });
+
+  it('keeps stored file names out of a logged error', () => {
+    const error = new Error(
+      'ffmpeg cannot read /srv/data/uploads/0123456789abcdef0123456789abcdef.mp4: Invalid data',
+    );
+
+    const logged = errorForLog(error);
+
+    expect(logged.message).toBe('ffmpeg cannot read /srv/data/uploads/[redacted]: Invalid data');
+    expect(String(logged.stack)).not.toContain('0123456789abcdef');
   });
 
   async function logOf(settings: Parameters<typeof build>[0], urls: string[]): Promise<string> {

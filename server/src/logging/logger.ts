@@ -3,7 +3,22 @@
  * log on; bodies, tokens and capability parts of addresses never reach the log.
  */
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import { redactUrl } from './redact-url.js';
+import { redactStoredNames, redactUrl } from './redact-url.js';
+
+/** An error as logged: its name, code, message and stack, stored file names taken out. */
+export function errorForLog(error: Error & { code?: unknown }): {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+} {
+  return {
+    type: error.name,
+    ...(error.code === undefined ? {} : { code: error.code }),
+    message: redactStoredNames(error.message),
+    stack: redactStoredNames(error.stack ?? ''),
+  };
+}
 
 export function loggerOptions(
   enabled: boolean,
@@ -15,6 +30,7 @@ export function loggerOptions(
     level: requestLog ? 'info' : 'warn',
     ...(stream === undefined ? {} : { stream }),
     serializers: {
+      err: errorForLog,
       req: (request: FastifyRequest) => ({
         method: request.method,
         url: redactUrl(request.url),

@@ -1,7 +1,7 @@
 /**
- * Request addresses as they may appear in the log: the names of stored files and the values of
- * query parameters are capabilities (whoever holds the address may fetch the file or the signed
- * media), so they are replaced; the path shape stays for reading the log.
+ * Addresses and texts as they may appear in the log: the names of stored files and the values
+ * of query parameters are capabilities (whoever holds the address may fetch the file or the
+ * signed media), so they are replaced; the path shape stays for reading the log.
  */
 
 const REDACTED = '[redacted]';
@@ -20,6 +20,14 @@ function redactQuery(query: string): string {
       return PLAIN_PARAMETERS.has(name) ? pair : `${name}=${REDACTED}`;
     })
     .join('&');
+}
+
+/** Stored names (uploads, results): 32 hex digits and an extension. */
+const STORED_NAME = /\b[0-9a-f]{32}\.[a-z0-9]{2,5}\b/g;
+
+/** A text (an error's message, ffmpeg's stderr) with every stored file name replaced. */
+export function redactStoredNames(text: string): string {
+  return text.replace(STORED_NAME, REDACTED);
 }
 
 export function redactUrl(url: string): string {
