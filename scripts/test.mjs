@@ -1,9 +1,10 @@
 // `npm test`: installs what is missing, then type-check, lint, format check, unit tests,
 // the app build and the browser flows.
-import { buildApp, ensureChromium, ensureDependencies, run, step } from './lib.mjs';
+import { buildApp, ensureFfmpeg, ensureChromium, ensureDependencies, run, step } from './lib.mjs';
 
 try {
   ensureDependencies();
+  ensureFfmpeg();
   const chromium = ensureChromium();
   step('Type-check, lint and format check');
   run('npm', ['run', 'check']);

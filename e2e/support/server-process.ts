@@ -38,6 +38,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       PORT: String(port),
       HOST: '127.0.0.1',
       ZAVREL_DATA_DIR: dataDir,
+      ZAVREL_SMS_OUTBOX: '1',
+      ZAVREL_RATE_LIMIT_PER_MINUTE: '1000000',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

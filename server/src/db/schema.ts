@@ -22,7 +22,7 @@ export interface SessionsTable {
   created_at: number;
 }
 
-/** One row per device registration (sent once per installation, at consent). */
+/** One row per device (registered at consent; a new registration updates the row). */
 export interface DevicesTable {
   id: Generated<number>;
   device_code: string;
@@ -45,18 +45,29 @@ export interface SmsCodesTable {
   created_at: number;
 }
 
-/** One row per code sent, for the resend interval and the hourly limits. */
+/**
+ * One row per code sent, for the resend interval and the hourly limits. `phone_key` is the
+ * keyed hash of the number (sms/code.ts `phoneKey`), so rows may outlive the account.
+ */
 export interface SmsSendsTable {
   id: Generated<number>;
-  phone: string;
+  phone_key: string;
   ip: string;
   created_at: number;
 }
 
-/** One row per wrong code entered, for the monthly limit of a number. */
+/** One row per wrong code entered, for the monthly limit of a number (keyed as above). */
 export interface SmsFailuresTable {
   id: Generated<number>;
-  phone: string;
+  phone_key: string;
+  created_at: number;
+}
+
+/** The addresses that have tried a locked number's code (named by its salt), one row a try. */
+export interface SmsLockedTriesTable {
+  id: Generated<number>;
+  salt: string;
+  ip: string;
   created_at: number;
 }
 
@@ -263,6 +274,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   sms_failures: SmsFailuresTable;
+  sms_locked_tries: SmsLockedTriesTable;
   template_categories: TemplateCategoriesTable;
   templates: TemplatesTable;
   uploads: UploadsTable;

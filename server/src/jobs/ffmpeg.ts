@@ -4,7 +4,7 @@
  * aborted, and a probe that reads a file's duration and video stream from ffmpeg's own
  * description of its input.
  */
-import { spawn } from 'node:child_process';
+import { spawnTied } from '../processing/tied-spawn.js';
 import { FfmpegMissingError, findFfmpeg } from '../samples/ffmpeg.js';
 
 const STDERR_TAIL = 1500;
@@ -47,7 +47,7 @@ function spawnFfmpeg(
 ): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     options.signal?.throwIfAborted();
-    const child = spawn(path, args, {
+    const child = spawnTied(path, args, {
       stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
       signal: options.signal,
       killSignal: 'SIGKILL',

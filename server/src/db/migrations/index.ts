@@ -9,6 +9,7 @@ import * as uploads from './0004-uploads.js';
 import * as jobs from './0005-jobs.js';
 import * as feedback from './0006-feedback.js';
 import * as operatorConsole from './0009-operator-console.js';
+import * as keyedLimits from './0007-keyed-limits.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0005-jobs': jobs,
   '0006-feedback': feedback,
   '0009-operator-console': operatorConsole,
+  '0007-keyed-limits': keyedLimits,
 };
