@@ -79,7 +79,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(errors);
   await app.register(requestLog);
   await app.register(helmet);
-  await app.register(underPressure);
+  await app.register(underPressure, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs });
   await app.register(rateLimit);
   await app.register(processingChildren);
   await app.register(db);

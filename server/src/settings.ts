@@ -84,6 +84,8 @@ export const ServerSettingsSchema = Type.Object({
   requestLog: Type.Boolean(),
   /** A request slower than this is logged even with request logs off. */
   slowRequestMs: Type.Integer({ minimum: 1, maximum: 600_000 }),
+  /** The event-loop lag past which API requests are shed with a 503; 0 turns it off. */
+  maxEventLoopDelayMs: Type.Integer({ minimum: 0, maximum: 60_000 }),
   /** API requests one address may make per minute. */
   rateLimitPerMinute: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
   /** Link extractions running at once on this server. */
@@ -144,6 +146,7 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   smsOutbox: false,
   requestLog: false,
   slowRequestMs: 1000,
+  maxEventLoopDelayMs: 1000,
   rateLimitPerMinute: 600,
   extractConcurrency: 8,
   uploadVideoMaxSeconds: 300,
@@ -295,6 +298,12 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readInteger,
   },
   {
+    name: 'ZAVREL_MAX_EVENT_LOOP_DELAY_MS',
+    setting: 'maxEventLoopDelayMs',
+    expected: 'a whole number of milliseconds from 0 to 60000',
+    read: readInteger,
+  },
+  {
     name: 'ZAVREL_RATE_LIMIT_PER_MINUTE',
     setting: 'rateLimitPerMinute',
     expected: 'a whole number from 1 to 1000000',
@@ -357,9 +366,8 @@ export function checkSettings(candidate: Record<string, unknown>): ServerSetting
   );
   if (unknownKey !== undefined) throw new SettingsError(`Unknown setting "${unknownKey}"`);
   const error = Value.Errors(ServerSettingsSchema, candidate).First();
-  if (error === undefined) return checkTogether(candidate as ServerSettings);
   if (error === undefined) {
-    const settings = candidate as ServerSettings;
+    const settings = checkTogether(candidate as ServerSettings);
     checkProduction(settings);
     return settings;
   }

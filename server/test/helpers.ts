@@ -31,7 +31,8 @@ export const PRODUCTION_SETTINGS: Partial<ServerSettings> = {
 
 /**
  * Builds the server on a fresh temporary data folder, with the development outbox listed at
- * /dev/sms; closed and removed after the test.
+ * /dev/sms and no shedding for event-loop lag (a test run keeps the machine busy); closed and
+ * removed after the test.
  */
 export async function build(
   settings: Partial<ServerSettings> = {},
@@ -39,7 +40,13 @@ export async function build(
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zavrel-server-test-'));
   const app = await buildServer({
-    settings: { dataDir, appDir: join(dataDir, 'app'), smsOutbox: true, ...settings },
+    settings: {
+      dataDir,
+      appDir: join(dataDir, 'app'),
+      smsOutbox: true,
+      maxEventLoopDelayMs: 0,
+      ...settings,
+    },
     logger: false,
     ...options,
   });

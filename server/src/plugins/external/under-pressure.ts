@@ -8,7 +8,6 @@ import fp from 'fastify-plugin';
 import { failure } from '../../http/replies.js';
 
 export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
-const MAX_EVENT_LOOP_DELAY_MS = 1000;
 const MAX_HEAP_USED_BYTES = 3 * 1024 ** 3;
 const RETRY_AFTER_SECONDS = 10;
 
@@ -16,13 +15,18 @@ const RETRY_AFTER_SECONDS = 10;
 export type LoadSheddingOptions = Pick<
   FastifyUnderPressureOptions,
   'healthCheck' | 'healthCheckInterval'
->;
+> & {
+  /** The event-loop lag past which API requests are shed; 0 turns the measure off. */
+  maxEventLoopDelayMs?: number;
+};
+
+const DEFAULT_MAX_EVENT_LOOP_DELAY_MS = 1000;
 
 export default fp<LoadSheddingOptions>(
-  async (app, options) => {
+  async (app, { maxEventLoopDelayMs, ...options }) => {
     await app.register(underPressure, {
       ...options,
-      maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
+      maxEventLoopDelay: maxEventLoopDelayMs ?? DEFAULT_MAX_EVENT_LOOP_DELAY_MS,
       maxHeapUsedBytes: MAX_HEAP_USED_BYTES,
       // Sending here ends the request; returning nothing lets the others through.
       pressureHandler: (request, reply) => {
