@@ -99,9 +99,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
   await app.register(db);
+  await app.register(envelope);
   await app.register(catalogue);
   await app.register(auth);
-  await app.register(envelope);
   await app.register(samples);
   await app.register(sms, { now: options.now });
   await app.register(wechat);

@@ -3,10 +3,11 @@
  * name search results, and one template by the tid the face-swap request carries (with the
  * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`.
  */
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database, TemplatesTable } from '../db/schema.js';
+import { createLiveNameIndex, type LiveNameIndexOptions } from './live-name-index.js';
 import { pageWindow } from './paging.js';
-import { containsPattern, searchWords } from './search-text.js';
+import { searchWords } from './search-text.js';
 import type { FaceBox, TemplateType } from './seed-types.js';
 
 export interface CategoryRecord {
@@ -84,7 +85,11 @@ function toRecord(row: TemplateRow): TemplateRecord {
   };
 }
 
-export function createCatalogueRepository(db: Kysely<Database>): CatalogueRepository {
+export function createCatalogueRepository(
+  db: Kysely<Database>,
+  options: LiveNameIndexOptions = {},
+): CatalogueRepository {
+  const nameIndex = createLiveNameIndex(db, options);
   return {
     async categories(type) {
       return db
@@ -116,17 +121,14 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
       const words = searchWords(text);
       const window = pageWindow(page, pageSize);
       if (words === '' || window === null) return [];
-      const pattern = containsPattern(words);
-      const rows = await db
-        .selectFrom('templates')
-        .selectAll()
-        .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(window.limit)
-        .offset(window.offset)
-        .execute();
-      return rows.map(toRecord);
+      const ids = (await nameIndex()).matching(words, window);
+      if (ids.length === 0) return [];
+      const rows = await db.selectFrom('templates').selectAll().where('id', 'in', ids).execute();
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return ids.flatMap((id) => {
+        const row = byId.get(id);
+        return row === undefined ? [] : [toRecord(row)];
+      });
     },
 
     async templateByTid(tid) {
