@@ -50,7 +50,8 @@ const REQUEST_TIMEOUT_MS = 120_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+/** The logger of the server; benchmarks give their baseline servers the same. */
+export function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     level: 'info',
