@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress';
 
 // Settings reach the app at build time through ZAVREL_* variables (see src/settings.ts).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   envPrefix: 'ZAVREL_',
   build: {
     target: 'es2022',

@@ -29,7 +29,6 @@ import { startServerChild, type ServerChild } from './support/server-child.js';
 const CONNECTIONS = 100;
 const ROUNDS = 3;
 const DURATION_S = 5;
-const WARM_UP_S = 1;
 const GOAL_BARE_RATIO = 0.8;
 const GOAL_VERSION_RATIO = 0.5;
 const GOAL_SEARCHING_RATIO = 0.8;

@@ -1,10 +1,11 @@
+import * as nodeCrypto from 'node:crypto';
 import { createCipheriv } from 'node:crypto';
 import { CipherError, createCipher, createEnvelope } from '@zavrel/envelope';
 import { describe, expect, it, vi } from 'vitest';
 import { nodeEnvelopePrimitives } from '../src/envelope/node-primitives.js';
 
 vi.mock('node:crypto', async (original) => {
-  const actual = await original<typeof import('node:crypto')>();
+  const actual = await original<typeof nodeCrypto>();
   return { ...actual, createCipheriv: vi.fn(actual.createCipheriv) };
 });
 
