@@ -1,4 +1,4 @@
-import * as nodeCrypto from 'node:crypto';
+import type * as nodeCrypto from 'node:crypto';
 import { createCipheriv } from 'node:crypto';
 import { CipherError, createCipher, createEnvelope } from '@zavrel/envelope';
 import { describe, expect, it, vi } from 'vitest';
