@@ -106,10 +106,11 @@ describe('the built app', () => {
     async (url, accepted, encoding, content, cacheControl) => {
       const { app, dataDir } = await buildWithApp();
       const appDir = join(dataDir, 'app');
-      for (const [file, text] of [
+      const built: ReadonlyArray<readonly [string, string]> = [
         ['index.html', INDEX_HTML],
         ['assets/index-Bx9_k2Qd.js', BUNDLE],
-      ]) {
+      ];
+      for (const [file, text] of built) {
         await writeFile(join(appDir, file), text);
         await writeFile(join(appDir, `${file}.br`), brotliCompressSync(text));
         await writeFile(join(appDir, `${file}.gz`), gzipSync(text));
