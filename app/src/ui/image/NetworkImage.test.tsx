@@ -30,11 +30,14 @@ function observerStub() {
 }
 
 let fetched: string[];
+let accepts: string[];
 beforeEach(() => {
   fetched = [];
+  accepts = [];
   vi.stubGlobal('devicePixelRatio', 2);
-  setPictureFetchForTesting((url) => {
+  setPictureFetchForTesting((url, init) => {
     fetched.push(url);
+    accepts.push(init.headers.accept ?? '');
     return new Promise<Response>(() => undefined);
   });
 });
@@ -60,6 +63,8 @@ describe('NetworkImage sizes and lazy loading', () => {
     viewport.show();
     await act(async () => undefined);
     expect(fetched).toEqual([`${COVER}?w=400`]);
+    // As a picture element would, so that the server may answer in WebP.
+    expect(accepts[0]).toMatch(/image\/webp/);
   });
 
   it('loads at once without lazy', async () => {

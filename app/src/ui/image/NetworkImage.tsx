@@ -111,7 +111,7 @@ function NetworkImageView(props: NetworkImageProps): ReactNode {
           alt={props.alt ?? ''}
           draggable={false}
           decoding="async"
-          loading={lazy ? 'lazy' : undefined}
+          loading={lazy && !counted ? 'lazy' : undefined}
           onLoad={() => setElement({ url, ok: true })}
           onError={() => setElement({ url, ok: false })}
           style={{
