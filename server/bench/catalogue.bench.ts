@@ -7,6 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { SEARCH_PAGE_SIZE, pageWindow } from '../src/catalogue/paging.js';
 import { createCatalogueRepository } from '../src/catalogue/repository.js';
@@ -41,9 +42,12 @@ try {
   const search = ({ words, page }: { words: string; page: number }) =>
     repository.search({ text: words, page, pageSize: SEARCH_PAGE_SIZE });
 
+  const stalls = monitorEventLoopDelay({ resolution: 1 });
+  stalls.enable();
   const buildStart = performance.now();
   await search({ words: '跳舞', page: 1 });
   const buildMs = performance.now() - buildStart;
+  stalls.disable();
   const indexed = await timeEach(requests, search);
   const scan = await timeEach(requests.slice(0, BASELINE_SAMPLE), async ({ words, page }) => {
     const window = pageWindow(page, SEARCH_PAGE_SIZE)!;
@@ -62,7 +66,10 @@ try {
   const ok = indexed.median < GOAL_MS && indexed.p99 < GOAL_MS;
   failed = !ok;
   console.log(`template search, ${CATALOGUE_SIZE} templates, ${requests.length} distinct searches`);
-  console.log(`  name index built on first search  ${buildMs.toFixed(0)} ms`);
+  console.log(
+    `  name index built on first search  ${buildMs.toFixed(0)} ms, ` +
+      `longest event-loop stall meanwhile ${(stalls.max / 1e6).toFixed(0)} ms`,
+  );
   console.log(
     `  baseline: LIKE scan     median ${scan.median.toFixed(2)} ms  p99 ${scan.p99.toFixed(2)} ms`,
   );

@@ -2,13 +2,17 @@
  * The name index of the templates table, kept fresh: built on first use, and rebuilt when the
  * table's row count or largest id has changed, which is looked at most once every
  * `checkEveryMs` (so a template added by a seed, another server or an operator shows up in
- * search within that time). Concurrent searches share one build.
+ * search within that time). Concurrent searches share one build, which reads and indexes the
+ * table a batch at a time so that a large catalogue does not hold up other requests.
  */
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { buildNameIndex, type NameIndex } from './name-index.js';
+import { nameIndexBuilder, type NameIndex } from './name-index.js';
 
 export const NAME_INDEX_CHECK_MS = 60_000;
+/** Rows read, and indexed, at a time; between batches other requests get their turn. */
+const READ_ROWS = 5_000;
+const INDEX_ROWS = 1_000;
 
 export interface LiveNameIndexOptions {
   readonly checkEveryMs?: number;
@@ -21,6 +25,8 @@ interface Built {
   readonly signature: string;
   checkedAt: number;
 }
+
+const yieldTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 export function createLiveNameIndex(
   db: Kysely<Database>,
@@ -41,13 +47,28 @@ export function createLiveNameIndex(
   async function build(): Promise<Built> {
     const checkedAt = now();
     const before = await signature();
-    const rows = await db
-      .selectFrom('templates')
-      .select(['id', 'name'])
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
-    return { index: buildNameIndex(rows), signature: before, checkedAt };
+    // Read in primary-key order, which needs no sort, then put in catalogue order once.
+    const rows: Array<{ id: number; name: string; sort: number }> = [];
+    for (let last = 0; ;) {
+      const batch = await db
+        .selectFrom('templates')
+        .select(['id', 'name', 'sort'])
+        .where('id', '>', last)
+        .orderBy('id')
+        .limit(READ_ROWS)
+        .execute();
+      rows.push(...batch);
+      if (batch.length < READ_ROWS) break;
+      last = batch.at(-1)!.id;
+      await yieldTurn();
+    }
+    rows.sort((a, b) => a.sort - b.sort || a.id - b.id);
+    const builder = nameIndexBuilder();
+    for (let start = 0; start < rows.length; start += INDEX_ROWS) {
+      if (start > 0) await yieldTurn();
+      builder.add(rows.slice(start, start + INDEX_ROWS));
+    }
+    return { index: builder.finish(), signature: before, checkedAt };
   }
 
   function rebuild(): Promise<Built> {

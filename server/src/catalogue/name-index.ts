@@ -35,20 +35,49 @@ function queryKeys(words: string): string[] {
   return keys;
 }
 
-/** `templates` in catalogue order. */
-export function buildNameIndex(templates: readonly NamedTemplate[]): NameIndex {
-  const names = templates.map((template) => template.name.toLowerCase());
-  const ids = Int32Array.from(templates, (template) => template.id);
+export interface NameIndexBuilder {
+  /** Adds the next templates in catalogue order. */
+  add(templates: readonly NamedTemplate[]): void;
+  finish(): NameIndex;
+}
+
+/** Builds an index a batch of templates at a time, so that a large catalogue need not stall. */
+export function nameIndexBuilder(): NameIndexBuilder {
+  const names: string[] = [];
+  const ids: number[] = [];
   const growing = new Map<string, number[]>();
   const keys = new Set<string>();
-  names.forEach((name, position) => {
-    keys.clear();
-    for (const key of keysOf(name, keys)) {
-      const list = growing.get(key);
-      if (list === undefined) growing.set(key, [position]);
-      else list.push(position);
-    }
-  });
+  return {
+    add(templates) {
+      for (const template of templates) {
+        const position = names.length;
+        const name = template.name.toLowerCase();
+        names.push(name);
+        ids.push(template.id);
+        keys.clear();
+        for (const key of keysOf(name, keys)) {
+          const list = growing.get(key);
+          if (list === undefined) growing.set(key, [position]);
+          else list.push(position);
+        }
+      }
+    },
+    finish: () => indexOf(names, Int32Array.from(ids), growing),
+  };
+}
+
+/** `templates` in catalogue order. */
+export function buildNameIndex(templates: readonly NamedTemplate[]): NameIndex {
+  const builder = nameIndexBuilder();
+  builder.add(templates);
+  return builder.finish();
+}
+
+function indexOf(
+  names: readonly string[],
+  ids: Int32Array,
+  growing: ReadonlyMap<string, number[]>,
+): NameIndex {
   const postings = new Map<string, Int32Array>();
   for (const [key, list] of growing) postings.set(key, Int32Array.from(list));
 
