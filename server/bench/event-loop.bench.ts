@@ -63,7 +63,7 @@ const photo = await sharp(await readFile(ASTRONAUT))
   .jpeg({ quality: 90 })
   .toBuffer();
 const onThread = createVisionScenarios({ mark: true }).filter((s) => s.mode === 'immediate');
-const figures: Record<string, { stalls: number[]; times: number[] }> = {};
+const figures: Record<string, { stalls: number[]; times: number[]; rssMb: number }> = {};
 try {
   for (const [label, scenarios] of [
     ['baseline: on the event loop', onThread],
@@ -78,12 +78,13 @@ try {
     try {
       const { token, urls } = await signedInWithPhotos(app, photo);
       await stallDuring(app, token, urls); // models and workers load once
-      const entry = { stalls: [] as number[], times: [] as number[] };
+      const entry = { stalls: [] as number[], times: [] as number[], rssMb: 0 };
       for (let round = 0; round < ROUNDS; round++) {
         const { stall, ms } = await stallDuring(app, token, urls);
         entry.stalls.push(stall);
         entry.times.push(ms);
       }
+      entry.rssMb = process.memoryUsage().rss / 1024 / 1024;
       figures[label] = entry;
     } finally {
       await app.close();
@@ -96,7 +97,7 @@ try {
 const show = (values: number[]) => values.map((value) => value.toFixed(0)).join(' / ');
 console.log(`event loop while ${REQUESTS.length} vision requests on 2000 px photos run at once`);
 let failed = false;
-for (const [label, { stalls, times }] of Object.entries(figures)) {
+for (const [label, { stalls, times, rssMb }] of Object.entries(figures)) {
   const worst = Math.max(...stalls);
   const judged = label === 'picture pool';
   const ok = worst <= GOAL_MS;
