@@ -104,6 +104,7 @@ for (const [label, { stalls, times, rssMb }] of Object.entries(figures)) {
   if (judged && !ok) failed = true;
   console.log(
     `  ${label.padEnd(28)} longest stall ${show(stalls)} ms  requests done in ${show(times)} ms` +
+      `  process RSS ${rssMb.toFixed(0)} MB` +
       (judged ? `  goal ≤ ${GOAL_MS} ms ${ok ? 'ok' : 'MISSED'}` : ''),
   );
 }

@@ -5,7 +5,7 @@
  * exiting first, so no server outlives the benchmark that started it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,24 +55,29 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): boolean {
   }
 }
 
-function watchForLine(child: ChildProcess, line: string | undefined): () => boolean {
-  if (line === undefined) return () => true;
-  let seen = false;
-  let pending = '';
-  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-    if (seen) return;
-    pending += chunk;
-    const lines = pending.split('\n');
-    pending = lines.pop() ?? '';
-    if (lines.some((text) => text.includes(line))) seen = true;
-  });
-  return () => seen;
+/**
+ * The server's log goes to a file rather than through a pipe, so that reading it costs the
+ * harness (and the load generator in it) nothing; it is read only until `line` shows.
+ */
+function logFile(folder: string, line: string | undefined) {
+  const path = join(folder, 'server.log');
+  const fd = openSync(path, 'w');
+  let seen = line === undefined;
+  return {
+    fd,
+    ready(): boolean {
+      if (!seen) seen = readFileSync(path, 'utf8').includes(line!);
+      return seen;
+    },
+  };
 }
 
 export async function startServerChild(options: ServerChildOptions = {}): Promise<ServerChild> {
   const port = await freePort();
   const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zavrel-bench-'));
+  const logFolder = mkdtempSync(join(tmpdir(), 'zavrel-bench-log-'));
+  const log = logFile(logFolder, options.readyLine);
   const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -84,12 +89,14 @@ export async function startServerChild(options: ServerChildOptions = {}): Promis
     },
     // A group of its own, so that stopping it reaches the server's children too.
     detached: true,
-    stdio: ['ignore', options.readyLine === undefined ? 'ignore' : 'pipe', 'inherit'],
+    stdio: ['ignore', log.fd, 'inherit'],
   });
+  closeSync(log.fd);
   const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
   const onHarnessExit = (): void => void signalGroup(child, 'SIGKILL');
   process.once('exit', onHarnessExit);
   const removeFolder = (): void => {
+    rmSync(logFolder, { recursive: true, force: true });
     if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
   };
 
@@ -109,13 +116,12 @@ export async function startServerChild(options: ServerChildOptions = {}): Promis
     removeFolder();
   };
 
-  const ready = watchForLine(child, options.readyLine);
   const baseUrl = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_LIMIT_MS;
   try {
     for (;;) {
       if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-      if (ready()) {
+      if (log.ready()) {
         try {
           if ((await fetch(`${baseUrl}/healthz`)).ok) break;
         } catch {
