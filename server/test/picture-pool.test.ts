@@ -83,6 +83,25 @@ describe('the picture pool', () => {
   });
 });
 
+describe('closing the picture pool', () => {
+  it(
+    'stops the run under way, refuses new ones and ends its workers',
+    async () => {
+      const own = createPicturePool({ size: 1, mark: false, endpoints: {}, findFaces });
+      const under = own.run('JPCartoon', await input('jpcartoon'));
+      const settled = under.then(
+        () => 'finished',
+        (error: Error) => error.message,
+      );
+      await own.close();
+      expect(await settled).toBe('the run was cancelled');
+      expect(own.started).toBe(0);
+      await expect(own.run('JPCartoon', await input('jpcartoon'))).rejects.toThrow(/closed/);
+    },
+    SLOW,
+  );
+});
+
 describe("the server's scenario registry", () => {
   it('hands the immediate vision scenarios to the picture pool and keeps the job here', async () => {
     const fake: PicturePool = {

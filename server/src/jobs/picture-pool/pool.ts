@@ -26,6 +26,9 @@ const WORKER_URL = import.meta.url.endsWith('.ts')
   ? new URL('./worker-entry.mjs', import.meta.url)
   : new URL('./worker.js', import.meta.url);
 
+/** How long closing waits for runs under way to stop before the workers are ended. */
+const CLOSE_GRACE_MS = 5_000;
+
 export interface PicturePoolOptions extends PictureWorkerData {
   readonly size: number;
   /** Faces of a picture, for the face-aware scenarios. */
@@ -53,6 +56,8 @@ interface Slot {
   run: Run | undefined;
   /** Tells the worker to stop the run; listens on the run's signal while it runs. */
   cancel: () => void;
+  /** Woken once the run under way has settled. */
+  readonly waiters: Array<() => void>;
 }
 
 function rebuild(failure: Failure): Error {
@@ -78,6 +83,7 @@ export function createPicturePool(options: PicturePoolOptions): PicturePool {
     run.input.signal.removeEventListener('abort', slot.cancel);
     slot.worker.unref();
     outcome(run);
+    for (const wake of slot.waiters.splice(0)) wake();
     pump();
   }
 
@@ -91,7 +97,7 @@ export function createPicturePool(options: PicturePoolOptions): PicturePool {
 
   function startWorker(): Slot {
     const worker = new Worker(WORKER_URL, { workerData });
-    const slot: Slot = { worker, run: undefined, cancel: () => undefined };
+    const slot: Slot = { worker, run: undefined, cancel: () => undefined, waiters: [] };
     worker.unref();
     worker.on('message', (message: FromWorker) => {
       if (message.type === 'find-faces') return answerFaces(worker, message.request, message.path);
@@ -162,6 +168,18 @@ export function createPicturePool(options: PicturePoolOptions): PicturePool {
     async close() {
       closed = true;
       for (const run of queue.splice(0)) run.reject(new Error('the picture pool is closed'));
+      // Runs under way are told to stop first, so that their ffmpeg children are ended too.
+      const busy = slots.filter((slot) => slot.run !== undefined);
+      const stopped = busy.map(
+        (slot) => new Promise<void>((resolve) => slot.waiters.push(resolve)),
+      );
+      for (const slot of busy) slot.cancel();
+      let timer: NodeJS.Timeout | undefined;
+      const grace = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, CLOSE_GRACE_MS);
+      });
+      await Promise.race([Promise.all(stopped), grace]);
+      clearTimeout(timer);
       await Promise.all(slots.map((slot) => slot.worker.terminate()));
     },
   };
