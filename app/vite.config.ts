@@ -1,10 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precompress } from './scripts/precompress';
 
 // Settings reach the app at build time through ZAVREL_* variables (see src/settings.ts).
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react()],
   envPrefix: 'ZAVREL_',
   build: {
     target: 'es2022',

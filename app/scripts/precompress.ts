@@ -1,13 +1,13 @@
 /**
  * Brotli and gzip copies of the built app's text files (`name.br`, `name.gz` beside each), made
- * once at build time so the server sends them as they are (@fastify/static `preCompressed`)
+ * once by the app's build (`npm run build`) so the server sends them as they are (@fastify/static `preCompressed`)
  * instead of compressing on every request or not at all. Pictures and fonts are compressed
  * already; files under 1 KiB gain nothing worth a second file.
  */
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
+import { pathToFileURL } from 'node:url';
 
 const TEXT_FILE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml)$/;
 const SMALLEST_BYTES = 1024;
@@ -34,17 +34,9 @@ export async function precompressFolder(folder: string): Promise<number> {
   return count;
 }
 
-/** The Vite plugin: compresses the output folder once the bundle is written. */
-export function precompress(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'zavrel-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    async closeBundle() {
-      await precompressFolder(outDir);
-    },
-  };
+// `tsx scripts/precompress.ts <folder>`: run by the app's build script after Vite.
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const folder = process.argv[2] ?? 'dist';
+  const count = await precompressFolder(folder);
+  console.log(`precompressed ${count} files in ${folder}`);
 }
