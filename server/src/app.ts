@@ -85,9 +85,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(db);
   await app.register(storage);
   await app.register(scratch);
+  await app.register(envelope);
   await app.register(catalogue);
   await app.register(auth);
-  await app.register(envelope);
   await app.register(samples);
   await app.register(sms, { now: options.now });
   await app.register(wechat);

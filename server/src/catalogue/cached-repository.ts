@@ -18,15 +18,10 @@ export interface CachedCatalogueOptions {
   readonly now?: () => number;
 }
 
-export interface CachedCatalogue extends CatalogueRepository {
-  /** The catalogue was edited: forget every cached read. */
-  changed(): void;
-}
-
 export function createCachedCatalogue(
   repository: CatalogueRepository,
   options: CachedCatalogueOptions = {},
-): CachedCatalogue {
+): CatalogueRepository {
   const cacheOptions = {
     ttlMs: options.ttlMs ?? CATALOGUE_CACHE_TTL_MS,
     maxEntries: MAX_ENTRIES,
@@ -47,6 +42,7 @@ export function createCachedCatalogue(
     },
     templateByTid: (tid) => repository.templateByTid(tid),
     changed: () => {
+      repository.changed();
       categories.clear();
       pages.clear();
       searches.clear();

@@ -4,10 +4,11 @@
  * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`. Hidden
  * categories and unpublished templates are left out of every read.
  */
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database, TemplatesTable } from '../db/schema.js';
+import { createLiveNameIndex, type LiveNameIndexOptions } from './live-name-index.js';
 import { pageWindow } from './paging.js';
-import { containsPattern, searchWords } from './search-text.js';
+import { searchWords } from './search-text.js';
 import type { FaceBox, TemplateType } from './seed-types.js';
 
 export interface CategoryRecord {
@@ -54,6 +55,8 @@ export interface CatalogueRepository {
   /** Templates whose name contains the query's words; an empty query finds nothing. */
   search(query: SearchQuery): Promise<TemplateRecord[]>;
   templateByTid(tid: number): Promise<TemplateRecord | undefined>;
+  /** The catalogue was edited here: what this process keeps of it is read again. */
+  changed(): void;
 }
 
 type TemplateRow = Selectable<TemplatesTable>;
@@ -85,7 +88,11 @@ function toRecord(row: TemplateRow): TemplateRecord {
   };
 }
 
-export function createCatalogueRepository(db: Kysely<Database>): CatalogueRepository {
+export function createCatalogueRepository(
+  db: Kysely<Database>,
+  options: LiveNameIndexOptions = {},
+): CatalogueRepository {
+  const nameIndex = createLiveNameIndex(db, options);
   return {
     async categories(type) {
       return db
@@ -119,19 +126,22 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
       const words = searchWords(text);
       const window = pageWindow(page, pageSize);
       if (words === '' || window === null) return [];
-      const pattern = containsPattern(words);
+      const ids = (await nameIndex.current()).matching(words, window);
+      if (ids.length === 0) return [];
       const rows = await db
         .selectFrom('templates')
         .selectAll()
-        .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
+        .where('id', 'in', ids)
         .where('published', '=', 1)
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(window.limit)
-        .offset(window.offset)
         .execute();
-      return rows.map(toRecord);
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return ids.flatMap((id) => {
+        const row = byId.get(id);
+        return row === undefined ? [] : [toRecord(row)];
+      });
     },
+
+    changed: () => nameIndex.invalidate(),
 
     async templateByTid(tid) {
       if (!isIdRange(tid)) return undefined;

@@ -26,6 +26,15 @@ export interface StoredFiles {
   readonly redirect: boolean;
   /** Runs before the store is asked (a sample is drawn first). */
   readonly beforeRead?: (name: string) => Promise<void>;
+  /**
+   * Answers the request itself when it asks for something other than the stored bytes (a
+   * sized copy of a picture); true when it did.
+   */
+  readonly answerFirst?: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+  ) => Promise<boolean>;
   /** The name in the address after the prefix; the raw text by default. */
   readonly nameOf?: (rawName: string) => string | undefined;
   /**
@@ -82,6 +91,9 @@ export async function serveStoredFiles(app: FastifyInstance, files: StoredFiles)
         const key = name === undefined ? null : files.keyOf(name);
         if (name === undefined || key === null) return notFound(reply);
         await files.beforeRead?.(name);
+        if (files.answerFirst !== undefined && (await files.answerFirst(request, reply, name))) {
+          return reply;
+        }
         const contentType = files.contentTypeOf(name);
 
         if (files.redirect) {

@@ -2,6 +2,7 @@
  * The scenarios this server runs, by the `scenario` name of "/api/parser/vision". Each says
  * whether it answers at once or as a job on its platform; a name not listed is refused.
  */
+import type { PicturePool } from './picture-pool/pool.js';
 import type { Scenario } from './scenario.js';
 import { loadFacePipeline } from './scenarios/face-pipeline.js';
 import { createFaceSwapScenarios, type FaceSwapDependencies } from './scenarios/face-swap.js';
@@ -18,6 +19,8 @@ export interface DefaultScenarioOptions {
   facePipeline?: FaceSwapDependencies['pipeline'];
   /** The ZAVREL_VISION_ENDPOINTS setting: vision scenarios run by outside model services. */
   visionEndpoints?: Readonly<Record<string, string>>;
+  /** Runs the immediate vision scenarios off the event loop; on this thread when absent. */
+  pictures?: PicturePool;
 }
 
 /** A registry of `scenarios`; a later one of the same name replaces an earlier one. */
@@ -25,13 +28,27 @@ export function createScenarioRegistry(scenarios: readonly Scenario[]): Scenario
   return new Map(scenarios.map((scenario) => [scenario.name, scenario]));
 }
 
+/**
+ * The scenario with its run handed to the picture pool, which runs the scenario of the same
+ * name on a worker; its name, traits and request check stay here.
+ */
+export function inPool(scenario: Scenario, pool: PicturePool): Scenario {
+  return { ...scenario, run: (input) => pool.run(scenario.name, input) };
+}
+
 export function defaultScenarios(options: DefaultScenarioOptions): Scenario[] {
+  const { pictures } = options;
+  const vision = createVisionScenarios({ mark: options.mark, endpoints: options.visionEndpoints });
   return [
     ...createFaceSwapScenarios({
       pipeline: options.facePipeline ?? loadFacePipeline,
       templateFile: options.templateFile,
     }),
     createImage2VideoScenario({ mark: options.mark }),
-    ...createVisionScenarios({ mark: options.mark, endpoints: options.visionEndpoints }),
+    ...vision.map((scenario) =>
+      pictures !== undefined && scenario.mode === 'immediate'
+        ? inPool(scenario, pictures)
+        : scenario,
+    ),
   ];
 }

@@ -1,14 +1,17 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
- * the results in the object storage. The workers start with the server; closing the server
- * stops them and hands their jobs back to the queue for the next start.
+ * the results in the object storage; the picture tools run in the picture pool. The workers
+ * start with the server; closing the server stops them and hands their jobs back to the queue
+ * for the next start.
  */
 import fp from 'fastify-plugin';
+import { createPicturePool } from '../../jobs/picture-pool/pool.js';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
 import { createResultStore } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
+import { detectWithFacePipeline } from '../../jobs/scenarios/vision/faces.js';
 import { createJobService, type JobService } from '../../jobs/service.js';
 import { SAMPLES_URL_PREFIX } from '../../samples/addresses.js';
 
@@ -40,12 +43,20 @@ export default fp<JobsPluginOptions>(
       return app.samples.localFile(name);
     }
 
+    // The picture tools run off the event loop, as many at once as immediate runs may.
+    const pictures = createPicturePool({
+      size: app.settings.jobConcurrency,
+      mark: app.settings.aiMark,
+      endpoints: app.settings.visionEndpoints,
+      findFaces: detectWithFacePipeline,
+    });
     const scenarios = createScenarioRegistry([
       ...defaultScenarios({
         mark: app.settings.aiMark,
         templateFile,
         facePipeline: options.facePipeline,
         visionEndpoints: app.settings.visionEndpoints,
+        pictures,
       }),
       ...(options.scenarios ?? []),
     ]);
@@ -65,6 +76,7 @@ export default fp<JobsPluginOptions>(
     await service.start();
     app.addHook('onClose', async () => {
       await service.close();
+      await pictures.close();
       if (options.facePipeline === undefined) await closeFacePipeline();
     });
     app.decorate('jobs', service);
