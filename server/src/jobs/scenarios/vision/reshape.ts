@@ -27,7 +27,8 @@ export interface Scale {
   readonly factor: number;
 }
 
-interface Frame {
+/** The face's own axes: centre at the nose tip, `ex` along the eye line, `ey` towards the chin. */
+export interface Frame {
   readonly cx: number;
   readonly cy: number;
   readonly ex: readonly [number, number];
@@ -35,7 +36,7 @@ interface Frame {
   readonly size: number;
 }
 
-function frameOf(face: VisionFace): Frame {
+export function faceFrame(face: VisionFace): Frame {
   const [ax, ay] = pointOf(face.mesh, 33);
   const [bx, by] = pointOf(face.mesh, 263);
   const length = Math.max(1e-6, Math.hypot(bx - ax, by - ay));
@@ -44,23 +45,41 @@ function frameOf(face: VisionFace): Frame {
   return { cx: nx, cy: ny, ex, ey: [-ex[1], ex[0]], size: faceSize(face) };
 }
 
-/** The mesh after the moves and scales, spread over the points near each control. */
+interface Control {
+  readonly x: number;
+  readonly y: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly sigma: number;
+}
+
+/**
+ * The mesh after the moves and scales. A control point takes exactly the sum of the moves that
+ * name it (so two points that sit on each other, as the inner lips of a closed mouth do, can
+ * part); every other point takes the Gaussian-weighted mean of the moves near it.
+ */
 export function reshapedMesh(
   face: VisionFace,
   moves: readonly Move[],
   scales: readonly Scale[] = [],
   spread = 0.05,
 ): FlatMesh {
-  const frame = frameOf(face);
+  const frame = faceFrame(face);
   const mesh = face.mesh;
-  const controls: Array<{ x: number; y: number; dx: number; dy: number; sigma: number }> = [];
+  const controls: Control[] = [];
+  const exact = new Map<number, [number, number]>();
+  const add = (point: number, control: Control): void => {
+    controls.push(control);
+    const sum = exact.get(point) ?? [0, 0];
+    exact.set(point, [sum[0] + control.dx, sum[1] + control.dy]);
+  };
   for (const move of moves) {
     for (const point of move.points) {
       const [x, y] = pointOf(mesh, point);
       const side = (x - frame.cx) * frame.ex[0] + (y - frame.cy) * frame.ex[1] >= 0 ? 1 : -1;
       const along = move.outward * side * frame.size;
       const across = move.down * frame.size;
-      controls.push({
+      add(point, {
         x,
         y,
         dx: frame.ex[0] * along + frame.ey[0] * across,
@@ -79,7 +98,7 @@ export function reshapedMesh(
     }
     for (const point of scale.points) {
       const [x, y] = pointOf(mesh, point);
-      controls.push({
+      add(point, {
         x,
         y,
         dx: (x - mx) * (scale.factor - 1),
@@ -90,6 +109,12 @@ export function reshapedMesh(
   }
   const moved = new Float32Array(mesh);
   for (let index = 0; index < mesh.length / 2; index += 1) {
+    const own = exact.get(index);
+    if (own !== undefined) {
+      moved[index * 2] = mesh[index * 2]! + own[0];
+      moved[index * 2 + 1] = mesh[index * 2 + 1]! + own[1];
+      continue;
+    }
     const x = mesh[index * 2]!;
     const y = mesh[index * 2 + 1]!;
     let weights = 0;
