@@ -160,8 +160,11 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
     pictureScenario('AllAgeGeneration', AGES, async (image, input) => {
       const age: Age = optionOf(input.params, AGES);
       const found = await faces(image, input);
-      const { triangulation } = await segmenter();
-      return changeAge(image, found, age, triangulation);
+      const tools = await segmenter();
+      return changeAge(image, found, age, {
+        triangulation: tools.triangulation,
+        personMask: (picture) => tools.personMask(picture),
+      });
     }),
     pictureScenario('colorizeImage', null, async (image, input) =>
       colourise(image, await facesIn(findFaces, input.photoPath, image.scale)),
