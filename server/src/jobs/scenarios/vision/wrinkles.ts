@@ -9,8 +9,8 @@
 import { faceSize, pointOf, type VisionFace } from './faces.js';
 import { faceFrame, type Frame } from './reshape.js';
 
-type Point = readonly [number, number];
-type Path = Point[];
+export type Point = readonly [number, number];
+export type Path = Point[];
 
 const BROW_ROW = [70, 63, 105, 66, 107, 9, 336, 296, 334, 293, 300];
 const TOP_ROW = [54, 103, 67, 109, 10, 338, 297, 332, 284];
@@ -42,7 +42,7 @@ function quadratic(a: Point, control: Point, b: Point, steps = 16): Path {
 }
 
 /** The polyline through the points, resampled at `count` even steps of its length. */
-function resample(points: readonly Point[], count: number): Path {
+export function resample(points: readonly Point[], count: number): Path {
   const lengths = [0];
   for (let index = 1; index < points.length; index += 1) {
     const [ax, ay] = points[index - 1]!;
@@ -70,6 +70,8 @@ export interface Fold {
   readonly depth: number;
   /** Half-width of the shadow, in pixels. */
   readonly width: number;
+  /** Light on the fold's upper side, as a share of its depth (0.35 when not given). */
+  readonly highlight?: number;
 }
 
 /** The folds of an aged face, from its mesh. */
@@ -163,6 +165,7 @@ export function shadeFolds(folds: readonly Fold[], width: number, height: number
   const shade = new Float32Array(width * height).fill(1);
   folds.forEach((fold, index) => {
     const { path, width: w } = fold;
+    const highlight = fold.highlight ?? 0.35;
     const reach = w * 4;
     for (let segment = 1; segment < path.length; segment += 1) {
       const [ax, ay] = path[segment - 1]!;
@@ -183,12 +186,13 @@ export function shadeFolds(folds: readonly Fold[], width: number, height: number
         for (let x = left; x <= right; x += 1) {
           const px = x + 0.5 - ax;
           const py = y + 0.5 - ay;
-          const t = px * tx + py * ty;
-          if (t < 0 || t > length) continue;
-          const across = px * normal[0] + py * normal[1];
+          // Distance to the segment (round ends, so joints leave no gaps), signed by side.
+          const t = Math.max(0, Math.min(length, px * tx + py * ty));
+          const side = px * normal[0] + py * normal[1] >= 0 ? 1 : -1;
+          const across = side * Math.hypot(px - t * tx, py - t * ty);
           const dark = depth * Math.exp(-(across * across) / (2 * w * w));
           const lit =
-            across > 0 ? depth * 0.35 * Math.exp(-((across - 2 * w) ** 2) / (2 * w * w)) : 0;
+            across > 0 ? depth * highlight * Math.exp(-((across - 2 * w) ** 2) / (2 * w * w)) : 0;
           const value = 1 - dark + lit;
           const at = y * width + x;
           // Overlapping segments keep the stronger effect, never add up.
