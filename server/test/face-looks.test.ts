@@ -40,10 +40,10 @@ let astronautFace: VisionFace;
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'zavrel-face-looks-'));
   photo = await readRgb(GRACE_HOPPER);
-  [face] = await facesIn(detectWithFacePipeline, GRACE_HOPPER, 1);
+  face = await onlyFace(GRACE_HOPPER);
   ({ triangulation } = await getSegmenter());
   astronaut = await readRgb(ASTRONAUT);
-  [astronautFace] = await facesIn(detectWithFacePipeline, ASTRONAUT, 1);
+  astronautFace = await onlyFace(ASTRONAUT);
 }, SLOW);
 
 afterAll(async () => {
@@ -51,13 +51,20 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+async function onlyFace(file: string): Promise<VisionFace> {
+  const [found] = await facesIn(detectWithFacePipeline, file, 1);
+  if (found === undefined) throw new Error(`no face in ${file}`);
+  return found;
+}
+
+let written = 0;
+
 /** The face found again in a processed picture. */
 async function faceOf(image: Rgb): Promise<VisionFace> {
-  const file = join(folder, `${Math.random().toString(36).slice(2)}.jpg`);
+  written += 1;
+  const file = join(folder, `result-${written}.jpg`);
   await writeJpeg(image, file);
-  const [found] = await facesIn(detectWithFacePipeline, file, 1);
-  if (found === undefined) throw new Error('no face in the result');
-  return found;
+  return onlyFace(file);
 }
 
 const size = (of: VisionFace): number => {
