@@ -11,7 +11,7 @@
 import { BEAUTY, retouchSkin } from './beauty.js';
 import { FACE_PARTS, faceSize, fillHull, skinMask, type VisionFace } from './faces.js';
 import { hairMask } from './hair.js';
-import { blurMask, clampByte, type Mask, type Rgb } from './picture.js';
+import { blurMask, blurRgb, clampByte, type Mask, type Rgb } from './picture.js';
 import { reshapedMesh, warpFaceInto, type Move, type Scale } from './reshape.js';
 import { foldsOf, shadeFolds } from './wrinkles.js';
 
@@ -61,6 +61,10 @@ const OLD_MOVES: readonly Move[] = [
   { points: FACE_PARTS.lowerLipRings[0], outward: 0, down: -0.004 },
 ];
 const OLD_SCALES: readonly Scale[] = eyeScales(0.95);
+/** Blur of a child's skin, as a share of the face's width. */
+const CHILD_SMOOTHING = 0.03;
+/** Differences from the smoothed skin (summed over the channels) past which an edge is kept. */
+const EDGE_LEVELS = 110;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
 const FOLD_STRENGTH = 1.7;
 
@@ -99,13 +103,17 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
     brighten: 0.1,
   });
   const { width, height } = image;
+  // A child's skin has no folds: the skin's folds and blotches smoothed away, but not strong
+  // edges (glasses, the outline) nor its finest grain, so it stays skin and not wax.
+  const size = Math.max(...faces.map(faceSize));
+  const even = await blurRgb(out, size * CHILD_SMOOTHING);
+  const grainBase = await blurRgb(out, Math.max(0.6, size / 250));
   // Rosy cheeks: a soft flush over the cheeks' hulls.
   const cheeks = new Uint8Array(width * height);
   for (const face of faces) {
     fillHull(cheeks, width, height, face.mesh, [205, 50, 117, 123, 187, 207, 216], 1);
     fillHull(cheeks, width, height, face.mesh, [425, 280, 346, 352, 411, 427, 436], 1);
   }
-  const size = Math.max(...faces.map(faceSize));
   const flush = await blurMask(cheeks, width, height, size / 25);
   const data = out.data;
   for (let at = 0, p = 0; at < skin.length; at += 1, p += 3) {
@@ -122,8 +130,12 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
     const brown = h * grey * Math.min(1, y / 90);
     const target = [y * 0.62 + 18, y * 0.45 + 10, y * 0.3 + 6];
     const pink = [18, -6, -2];
+    const difference =
+      Math.abs(r - even[p]!) + Math.abs(g - even[p + 1]!) + Math.abs(b - even[p + 2]!);
+    const edgeKeep = Math.exp(-(difference * difference) / (2 * EDGE_LEVELS * EDGE_LEVELS));
     for (let c = 0; c < 3; c += 1) {
-      let v = data[p + c]!;
+      const grain = (data[p + c]! - grainBase[p + c]!) * 0.5;
+      let v = data[p + c]! + (even[p + c]! + grain - data[p + c]!) * s * edgeKeep;
       v = v + (y + (v - y) * 1.12 - v) * s;
       v = v + pink[c]! * f;
       v = v + (target[c]! - v) * brown;
