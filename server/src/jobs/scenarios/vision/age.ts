@@ -181,7 +181,9 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
     const y = 0.299 * r + 0.587 * g + 0.114 * b;
     // Silver keeps the hair's own light and shade; near-black (a hat, deep shadow) stays.
     const silver = 50 + y * 0.82;
-    const greying = h * Math.max(0, Math.min(1, (y - 22) / 35));
+    // Strongly coloured things (gold braid, a ribbon) are not hair: chroma far past any hair's.
+    const vivid = Math.max(0, Math.min(1, (Math.max(r, g, b) - Math.min(r, g, b) - 85) / 40));
+    const greying = h * Math.max(0, Math.min(1, (y - 22) / 35)) * (1 - vivid);
     const fold = 1 + (shade[at]! - 1) * f;
     for (let c = 0; c < 3; c += 1) {
       let v = data[p + c]!;

@@ -46,6 +46,10 @@ export async function hairMask(
     const size = faceSize(face);
     const [cx, cy] = pointOf(face.mesh, 168);
     const [, mouthY] = pointOf(face.mesh, 14);
+    // Skin-coloured pixels are skin only about the face (forehead above the mesh, ears);
+    // higher up they are the light catching fair hair.
+    const [, meshTop] = pointOf(face.mesh, 10);
+    const skinBelow = meshTop - size * 0.12;
     const reach = size * REACH;
     const top = Math.max(0, Math.floor(cy - reach));
     const bottom = Math.min(height, Math.ceil(mouthY));
@@ -55,7 +59,7 @@ export async function hairMask(
         if (hull[at] !== 0 || person[at]! < 128) continue;
         const p = at * 3;
         const [r, b, l] = chroma(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
-        if (Math.hypot(r - sr, b - sb, (l - sy) / 10) < SKIN_DISTANCE) continue;
+        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 10) < SKIN_DISTANCE) continue;
         const distance = Math.hypot(x - cx, y - cy) / reach;
         if (distance >= 1) continue;
         const fade = Math.min(1, (1 - distance) * 5);
