@@ -8,7 +8,6 @@
  *   lips), folds drawn along the mesh (wrinkles.ts), sallower skin with paler brows, and the
  *   hair (hair.ts, from the person segmentation) turned silver.
  */
-import { BEAUTY, retouchSkin } from './beauty.js';
 import { FACE_PARTS, faceSize, fillHull, skinMask, type VisionFace } from './faces.js';
 import { hairMask } from './hair.js';
 import { blurMask, blurRgb, clampByte, type Mask, type Rgb } from './picture.js';
@@ -65,6 +64,8 @@ const OLD_SCALES: readonly Scale[] = eyeScales(0.95);
 const CHILD_SMOOTHING = 0.03;
 /** Differences from the smoothed skin (summed over the channels) past which an edge is kept. */
 const EDGE_LEVELS = 110;
+/** Brightening of a child's skin, 0–1 (a screen-like lift). */
+const CHILD_LIFT = 0.1;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
 const FOLD_STRENGTH = 1.7;
 
@@ -72,8 +73,10 @@ const FOLD_STRENGTH = 1.7;
 async function regions(image: Rgb, faces: readonly VisionFace[], tools: AgeTools) {
   const { width, height } = image;
   const size = Math.max(...faces.map(faceSize));
-  const skin = await blurMask(skinMask(faces, width, height), width, height, size / 50);
-  const hair = await hairMask(image, faces, await tools.personMask(image));
+  const [skin, hair] = await Promise.all([
+    blurMask(skinMask(faces, width, height), width, height, size / 50),
+    tools.personMask(image).then((person) => hairMask(image, faces, person)),
+  ]);
   return { skin, hair, size };
 }
 
@@ -95,26 +98,23 @@ async function warpAll(
 }
 
 async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools): Promise<Rgb> {
-  const { skin, hair } = await regions(image, faces, tools);
-  const out = await retouchSkin(image, faces, {
-    ...BEAUTY,
-    smoothing: 0.035,
-    amount: 1,
-    brighten: 0.1,
-  });
   const { width, height } = image;
-  // A child's skin has no folds: the skin's folds and blotches smoothed away, but not strong
-  // edges (glasses, the outline) nor its finest grain, so it stays skin and not wax.
   const size = Math.max(...faces.map(faceSize));
-  const even = await blurRgb(out, size * CHILD_SMOOTHING);
-  const grainBase = await blurRgb(out, Math.max(0.6, size / 250));
   // Rosy cheeks: a soft flush over the cheeks' hulls.
   const cheeks = new Uint8Array(width * height);
   for (const face of faces) {
     fillHull(cheeks, width, height, face.mesh, [205, 50, 117, 123, 187, 207, 216], 1);
     fillHull(cheeks, width, height, face.mesh, [425, 280, 346, 352, 411, 427, 436], 1);
   }
-  const flush = await blurMask(cheeks, width, height, size / 25);
+  // A child's skin has no folds: the skin's folds and blotches smoothed away, but not strong
+  // edges (glasses, the outline) nor its finest grain, so it stays skin and not wax.
+  const [{ skin, hair }, even, grainBase, flush] = await Promise.all([
+    regions(image, faces, tools),
+    blurRgb(image, size * CHILD_SMOOTHING),
+    blurRgb(image, Math.max(0.6, size / 250)),
+    blurMask(cheeks, width, height, size / 25),
+  ]);
+  const out: Rgb = { data: Buffer.from(image.data), width, height };
   const data = out.data;
   for (let at = 0, p = 0; at < skin.length; at += 1, p += 3) {
     const s = skin[at]! / 255;
@@ -136,7 +136,9 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
     for (let c = 0; c < 3; c += 1) {
       const grain = (data[p + c]! - grainBase[p + c]!) * 0.5;
       let v = data[p + c]! + (even[p + c]! + grain - data[p + c]!) * s * edgeKeep;
+      // Brighter, fresher and warmer skin.
       v = v + (y + (v - y) * 1.12 - v) * s;
+      v = v + (255 - v) * CHILD_LIFT * s + (c === 0 ? 3 : c === 2 ? -3 : 0) * s;
       v = v + pink[c]! * f;
       v = v + (target[c]! - v) * brown;
       data[p + c] = clampByte(v);

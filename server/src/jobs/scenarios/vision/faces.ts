@@ -150,7 +150,15 @@ export function fillHull(
   }
   const temporary = new Uint8Array(width * height);
   fillConvexPolygon(hull, temporary, width, height);
-  for (let at = 0; at < mask.length; at += 1) if (temporary[at] !== 0) mask[at] = value;
+  let top = height;
+  let bottom = 0;
+  for (let index = 1; index < hull.length; index += 2) {
+    top = Math.min(top, Math.max(0, Math.floor(hull[index]!)));
+    bottom = Math.max(bottom, Math.min(height, Math.ceil(hull[index]!) + 1));
+  }
+  for (let at = top * width; at < bottom * width; at += 1) {
+    if (temporary[at] !== 0) mask[at] = value;
+  }
 }
 
 /** Width of the face: the distance between the outer eye corners, times about 2.2. */
