@@ -117,18 +117,21 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
     requireFaces(findFaces, input.photoPath, image.scale);
 
   const pictures: Scenario[] = [
-    pictureScenario('JPCartoon', JP_CARTOON_OPTIONS, async (image, input) =>
+    pictureScenario('JPCartoon', JP_CARTOON_OPTIONS, (image, input) =>
       cartoonise(
         image,
         JP_CARTOON_LOOKS[optionOf(input.params, JP_CARTOON_OPTIONS)],
-        await facesIn(findFaces, input.photoPath, image.scale),
+        facesIn(findFaces, input.photoPath, image.scale),
       ),
     ),
     pictureScenario('generateAnime', ANIME_OPTIONS, async (image, input) => {
       const option = optionOf(input.params, ANIME_OPTIONS);
       if (option === 'sketch') return pencilSketch(image);
-      const found = await facesIn(findFaces, input.photoPath, image.scale);
-      return cartoonise(image, ANIME_LOOKS[option], found);
+      return cartoonise(
+        image,
+        ANIME_LOOKS[option],
+        facesIn(findFaces, input.photoPath, image.scale),
+      );
     }),
     pictureScenario('FacePretty', null, async (image, input) => {
       const found = await faces(image, input);

@@ -17,7 +17,19 @@ const FROM_LINEAR = Uint8Array.from({ length: LINEAR_STEPS + 1 }, (_, step) => {
   return clampByte(Math.round(v * 255));
 });
 
-const f = (t: number): number => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+const exactF = (t: number): number => (t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116);
+/** f() looked up: a cube root per channel per pixel is most of the conversion's time. */
+const F_STEPS = 8192;
+const F_RANGE = 1.1;
+const F_TABLE = Float32Array.from({ length: F_STEPS + 2 }, (_, step) =>
+  exactF((step / F_STEPS) * F_RANGE),
+);
+function f(t: number): number {
+  const position = (Math.max(0, Math.min(F_RANGE, t)) / F_RANGE) * F_STEPS;
+  const index = position | 0;
+  const fraction = position - index;
+  return F_TABLE[index]! + (F_TABLE[index + 1]! - F_TABLE[index]!) * fraction;
+}
 const fInverse = (t: number): number => (t > 0.206893 ? t * t * t : (t - 16 / 116) / 7.787);
 
 /** L, a, b of every pixel of a three-byte RGB buffer. */
@@ -33,6 +45,19 @@ export function toLab(rgb: Uint8Array): Float32Array {
     out[p] = 116 * fy - 16;
     out[p + 1] = 500 * (fx - fy);
     out[p + 2] = 200 * (fy - fz);
+  }
+  return out;
+}
+
+/** Lab lightness alone of every pixel of a three-byte RGB buffer. */
+export function lightnessOf(rgb: Uint8Array): Float32Array {
+  const out = new Float32Array(rgb.length / 3);
+  for (let at = 0, p = 0; at < out.length; at += 1, p += 3) {
+    const y =
+      0.2126 * TO_LINEAR[rgb[p]!]! +
+      0.7152 * TO_LINEAR[rgb[p + 1]!]! +
+      0.0722 * TO_LINEAR[rgb[p + 2]!]!;
+    out[at] = 116 * f(y) - 16;
   }
   return out;
 }

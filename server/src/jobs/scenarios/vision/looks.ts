@@ -70,17 +70,17 @@ export const ANIME_LOOKS = {
     lines: { strength: 0.9, low: 55, high: 180, thick: false, colour: INK },
     faceLines: 0.9,
   },
-  /** 3D特效: very smooth, relit like a rendered model with a highlight, a soft glow, no outlines. */
+  /** 3D特效: smooth, relit like a rendered model with a highlight, faint soft outlines. */
   '3d': {
-    median: 9,
-    blur: 3,
+    median: 7,
+    blur: 1,
     levels: 10,
     saturation: 1.4,
     contrast: 1.22,
     brightness: 6,
-    lines: null,
-    relight: 0.8,
-    glow: 0.2,
+    lines: { strength: 0.3, low: 60, high: 220, thick: true, colour: [60, 40, 40] },
+    relight: 1.6,
+    glow: 0.15,
   },
   /** 手绘风: watercolour on paper, soft brown pencil lines. */
   handdrawn: {

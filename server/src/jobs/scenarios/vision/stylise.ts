@@ -9,7 +9,7 @@
  */
 import sharp from 'sharp';
 import { FACE_PARTS, faceSize, fillHull, pointOf, type VisionFace } from './faces.js';
-import { labToRgbAt, toLab } from './lab.js';
+import { labToRgbAt, lightnessOf, toLab } from './lab.js';
 import { clampByte, rawSharp, throughSharp, type Rgb } from './picture.js';
 import { resample, shadeFolds, type Fold, type Point } from './wrinkles.js';
 
@@ -17,6 +17,8 @@ import { resample, shadeFolds, type Fold, type Point } from './wrinkles.js';
 export const CARTOON_SIDE = 1024;
 /** The darkest lightness a band may take (Lab L): shadows stay readable, sockets never black. */
 const LIGHTNESS_FLOOR = 14;
+/** Blur (at the working size) of the copy whose lightness is banded. */
+const TONE_BLUR = 2.2;
 
 export interface LineStyle {
   /** 0–1: how dark the strongest lines are. */
@@ -97,8 +99,9 @@ function bandLightness(l: number, look: CartoonLook): number {
     const position = v / band - 0.5;
     const below = Math.floor(position);
     const f = position - below;
-    // A narrow ramp between bands: flat areas, no hard stair edges.
-    const ramp = f < 0.4 ? 0 : f > 0.6 ? 1 : (f - 0.4) / 0.2;
+    // A ramp between bands: flat areas, no hard stair edges, no speckle where texture sits
+    // on a band's edge.
+    const ramp = f < 0.3 ? 0 : f > 0.7 ? 1 : (f - 0.3) / 0.4;
     v = (below + 0.5 + ramp) * band;
   }
   return LIGHTNESS_FLOOR + (Math.max(0, Math.min(100, v)) * (100 - LIGHTNESS_FLOOR)) / 100;
@@ -119,11 +122,11 @@ function grade(smooth: Buffer, chroma: Buffer, look: CartoonLook): Buffer {
     }
     return out;
   };
-  const light = toLab(graded(smooth));
+  const light = lightnessOf(graded(smooth));
   const colour = toLab(graded(chroma));
   const out = Buffer.alloc(smooth.length);
-  for (let p = 0; p < out.length; p += 3) {
-    const l = bandLightness(light[p]!, look);
+  for (let p = 0, at = 0; p < out.length; p += 3, at += 1) {
+    const l = bandLightness(light[at]!, look);
     labToRgbAt(l, colour[p + 1]! * look.saturation, colour[p + 2]! * look.saturation, out, p);
   }
   return out;
@@ -187,43 +190,49 @@ async function relightShade(
   for (const face of faces) fillHull(dome, width, height, face.mesh, undefined, 1.05);
   const size = faces.length === 0 ? width / 4 : Math.max(...faces.map(faceSize));
   const domeSoft = await throughSharp(dome, width, height, 1, (pipe) => pipe.blur(size / 5));
-  const light = [-0.45, -0.6, 0.66];
+  const [lx, ly, lz] = [-0.45, -0.6, 0.66];
+  // Blinn half-vector with the viewer straight ahead.
+  const halfLength = Math.sqrt(lx * lx + ly * ly + (lz + 1) * (lz + 1));
+  const [hx, hy, hz] = [lx / halfLength, ly / halfLength, (lz + 1) / halfLength];
   const shade = new Float32Array(width * height).fill(1);
-  const heightAt = (at: number): number => soft[at]! * 0.35 + domeSoft[at]! * 0.9;
+  const heightAt = (at: number): number => soft[at]! * 0.35 + domeSoft[at]! * 1.6;
   for (let y = 1; y < height - 1; y += 1) {
     for (let x = 1; x < width - 1; x += 1) {
       const at = y * width + x;
       const gx = (heightAt(at + 1) - heightAt(at - 1)) / 2;
       const gy = (heightAt(at + width) - heightAt(at - width)) / 2;
-      const length = Math.hypot(gx, gy, 12);
-      const nx = -gx / length;
-      const ny = -gy / length;
-      const nz = 12 / length;
-      const diffuse = nx * light[0]! + ny * light[1]! + nz * light[2]!;
-      // Blinn highlight with the viewer straight ahead.
-      const hx = light[0]!;
-      const hy = light[1]!;
-      const hz = light[2]! + 1;
-      const hl = Math.hypot(hx, hy, hz);
-      const specular = Math.max(0, (nx * hx + ny * hy + nz * hz) / hl) ** 40;
-      shade[at] = 0.55 + 0.68 * diffuse + 0.5 * specular;
+      const inverse = 1 / Math.sqrt(gx * gx + gy * gy + 144);
+      const nx = -gx * inverse;
+      const ny = -gy * inverse;
+      const nz = 12 * inverse;
+      const diffuse = nx * lx + ny * ly + nz * lz;
+      // The highlight's power 40 as 32 × 8, by squaring.
+      const h1 = Math.max(0, nx * hx + ny * hy + nz * hz);
+      const h8 = (h1 * h1) ** 2 * (h1 * h1) ** 2;
+      const h32 = (h8 * h8) ** 2;
+      shade[at] = 0.55 + 0.68 * diffuse + 0.5 * h32 * h8;
     }
   }
   return shade;
 }
 
+/**
+ * The picture in the look. `faces` (for the strokes and the relighting) may still be being
+ * found: the smoothing and grading do not wait for them.
+ */
 export async function cartoonise(
   image: Rgb,
   look: CartoonLook,
-  faces: readonly VisionFace[] = [],
+  faces: readonly VisionFace[] | Promise<readonly VisionFace[]> = [],
 ): Promise<Rgb> {
   const scale = CARTOON_SIDE / Math.max(image.width, image.height);
   const width = Math.max(2, Math.round(image.width * scale));
   const height = Math.max(2, Math.round(image.height * scale));
-  const working = faces.map((face) => ({
-    box: face.box,
-    mesh: face.mesh.map((value) => value * scale),
-  }));
+  const inWorkingSize = Promise.resolve(faces).then((found) =>
+    found.map((face) => ({ box: face.box, mesh: face.mesh.map((value) => value * scale) })),
+  );
+  // Settled later; a failure here must not go unhandled while the smoothing runs.
+  inWorkingSize.catch(() => undefined);
   const { data: resized } = await rawSharp(image)
     .resize(width, height, { fit: 'fill', kernel: scale > 1 ? 'cubic' : 'lanczos3' })
     .raw()
@@ -232,10 +241,14 @@ export async function cartoonise(
   if (look.median > 1) pipe = pipe.median(look.median);
   if (look.blur >= 0.3) pipe = pipe.blur(look.blur);
   const { data: smooth } = await pipe.raw().toBuffer({ resolveWithObject: true });
+  // Lightness is banded from a softer copy, so texture (hair, fabric) does not break up into
+  // blotches of alternating bands.
+  const tone = await throughSharp(smooth, width, height, 3, (p) => p.blur(TONE_BLUR));
   const chroma = await throughSharp(smooth, width, height, 3, (p) =>
     p.blur(Math.max(1, width / 300)),
   );
-  const base = grade(smooth, chroma, look);
+  const base = grade(tone, chroma, look);
+  const working = await inWorkingSize;
 
   if (look.relight !== undefined && look.relight > 0) {
     const shade = await relightShade(smooth, working, width, height);
