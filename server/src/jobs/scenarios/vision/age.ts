@@ -68,6 +68,10 @@ const EDGE_LEVELS = 110;
 const CHILD_LIFT = 0.1;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
 const FOLD_STRENGTH = 1.7;
+/** Skin relief (see skinRelief) of a smooth face, which gets the folds in full… */
+const SMOOTH_RELIEF = 6;
+/** …and of a face so deeply lined already that drawn folds would only double its own. */
+const WRINKLED_RELIEF = 14;
 
 /** Skin, feathered, and the hair about the faces, both 0–255. */
 async function regions(image: Rgb, faces: readonly VisionFace[], tools: AgeTools) {
@@ -153,8 +157,13 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
   const { skin, hair } = await regions(image, faces, tools);
   const out: Rgb = { data: Buffer.from(image.data), width, height };
   const aged = await warpAll(out, faces, OLD_MOVES, OLD_SCALES, tools.triangulation);
+  const size = Math.max(...faces.map(faceSize));
+  // A face that already has its folds gets few drawn over them.
+  const relief = await skinRelief(image, skin, size);
+  const lined = (relief - SMOOTH_RELIEF) / (WRINKLED_RELIEF - SMOOTH_RELIEF);
+  const strength = FOLD_STRENGTH * Math.max(0, Math.min(1, 1 - lined));
   const shade = shadeFolds(
-    aged.flatMap((face) => foldsOf(face, FOLD_STRENGTH)),
+    aged.flatMap((face) => foldsOf(face, strength)),
     width,
     height,
   );
@@ -164,7 +173,6 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
       fillHull(brows, width, height, face.mesh, part, 1.2);
     }
   }
-  const size = Math.max(...faces.map(faceSize));
   const browSoft = await blurMask(brows, width, height, size / 80);
   // The folds lie on the skin around the features too (crow's feet run past the skin mask).
   const faceArea = new Uint8Array(width * height);
@@ -199,6 +207,22 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
     }
   }
   return out;
+}
+
+/** Mean mid-scale relief of the skin (folds and creases), in levels of luma. */
+async function skinRelief(image: Rgb, skin: Mask, size: number): Promise<number> {
+  const coarse = await blurRgb(image, Math.max(1, size / 60));
+  let sum = 0;
+  let weight = 0;
+  for (let at = 0, p = 0; at < skin.length; at += 1, p += 3) {
+    const s = skin[at]!;
+    if (s < 128) continue;
+    const y = 0.299 * image.data[p]! + 0.587 * image.data[p + 1]! + 0.114 * image.data[p + 2]!;
+    const c = 0.299 * coarse[p]! + 0.587 * coarse[p + 1]! + 0.114 * coarse[p + 2]!;
+    sum += Math.abs(y - c);
+    weight += 1;
+  }
+  return weight === 0 ? 0 : sum / weight;
 }
 
 export function changeAge(

@@ -5,7 +5,7 @@
  * into the opening (teeth.ts); the dimpled smiles shade small dimples beside the corners.
  */
 import { faceSize, pointOf, type VisionFace } from './faces.js';
-import { innerGap, mouthMoves, type MouthShape } from './mouth.js';
+import { innerGap, mouthMoves, smileCurve, type MouthShape } from './mouth.js';
 import type { Rgb } from './picture.js';
 import { faceFrame, reshapedMesh, warpFaceInto, type Move } from './reshape.js';
 import { drawLipSeam, drawTeeth } from './teeth.js';
@@ -47,6 +47,15 @@ const smileCheeks = (lift: number): Move[] => [
   { points: CHEEKS, outward: lift * 0.2, down: -lift },
   { points: LOWER_LIDS, outward: 0, down: -lift * 0.35 },
 ];
+
+/** A photo's own smile let go: the raised cheeks and the lower lids it pushed up come down. */
+function relaxedSmile(face: VisionFace): Move[] {
+  const rise = Math.max(0, smileCurve(face));
+  return [
+    { points: CHEEKS, outward: -rise * 0.2, down: rise * 0.8 },
+    { points: LOWER_LIDS, outward: 0, down: rise * 0.3 },
+  ];
+}
 
 const closedSmile = (cornerOut: number, cornerUp: number): MouthShape => ({
   cornerOut,
@@ -162,7 +171,11 @@ export async function changeExpression(
   const shape = SHAPES[expression];
   for (const face of faces) {
     const size = faceSize(face);
-    const destination = reshapedMesh(face, [...mouthMoves(face, shape.mouth), ...shape.moves]);
+    const destination = reshapedMesh(face, [
+      ...mouthMoves(face, shape.mouth),
+      ...shape.moves,
+      ...(shape.mouth.close ? relaxedSmile(face) : []),
+    ]);
     await warpFaceInto(out, face, destination, triangulation);
     // A mouth that already showed its teeth keeps them (the warp carries them along).
     const ownGap = innerGap(face);

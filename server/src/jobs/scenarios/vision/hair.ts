@@ -50,16 +50,20 @@ export async function hairMask(
     // higher up they are the light catching fair hair.
     const [, meshTop] = pointOf(face.mesh, 10);
     const skinBelow = meshTop - size * 0.12;
+    const browTop = Math.min(pointOf(face.mesh, 105)[1], pointOf(face.mesh, 334)[1]) - size * 0.02;
     const reach = size * REACH;
     const top = Math.max(0, Math.floor(cy - reach));
     const bottom = Math.min(height, Math.ceil(mouthY));
     for (let y = top; y < bottom; y += 1) {
       for (let x = Math.max(0, Math.floor(cx - reach)); x < Math.min(width, cx + reach); x += 1) {
         const at = y * width + x;
-        if (hull[at] !== 0 || person[at]! < 128) continue;
+        // Inside the face's hull only a fringe over the forehead can be hair.
+        if ((hull[at] !== 0 && y > browTop) || person[at]! < 128) continue;
         const p = at * 3;
         const [r, b, l] = chroma(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
-        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 10) < SKIN_DISTANCE) continue;
+        // Over the forehead the fringe must be far from the skin's colour, not merely apart.
+        const apart = hull[at] !== 0 ? SKIN_DISTANCE * 2.5 : SKIN_DISTANCE;
+        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 10) < apart) continue;
         const distance = Math.hypot(x - cx, y - cy) / reach;
         if (distance >= 1) continue;
         const fade = Math.min(1, (1 - distance) * 5);

@@ -58,6 +58,17 @@ export function innerGap(face: VisionFace, mesh: FlatMesh = face.mesh): number {
   return Math.max(0, (lx - ux) * frame.ey[0] + (ly - uy) * frame.ey[1]);
 }
 
+/** How far the mouth corners sit above the middle of the lips, in face widths (a smile > 0). */
+export function smileCurve(face: VisionFace): number {
+  const axes = axesOf(face);
+  const { frame } = axes;
+  const [topX, topY] = pointOf(face.mesh, 13);
+  const [bottomX, bottomY] = pointOf(face.mesh, 14);
+  const middleX = (topX + bottomX) / 2 - axes.mx;
+  const middleY = (topY + bottomY) / 2 - axes.my;
+  return (middleX * frame.ey[0] + middleY * frame.ey[1]) / frame.size;
+}
+
 export function mouthMoves(face: VisionFace, shape: MouthShape): Move[] {
   const axes = axesOf(face);
   const { frame } = axes;
