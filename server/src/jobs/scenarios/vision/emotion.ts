@@ -120,7 +120,7 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
     dimples: null,
   },
   tight_smile: {
-    mouth: { cornerOut: 0.025, cornerUp: 0.014, upperOpen: 0, lowerOpen: 0, close: true },
+    mouth: { cornerOut: 0.025, cornerUp: 0.024, upperOpen: 0, lowerOpen: 0, close: true },
     moves: [],
     teeth: false,
     dimples: null,
