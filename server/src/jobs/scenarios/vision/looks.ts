@@ -79,8 +79,8 @@ export const ANIME_LOOKS = {
     contrast: 1.22,
     brightness: 6,
     lines: { strength: 0.3, low: 60, high: 220, thick: true, colour: [60, 40, 40] },
-    relight: 1.6,
-    glow: 0.15,
+    relight: 1.2,
+    glow: 0.1,
   },
   /** 手绘风: watercolour on paper, soft brown pencil lines. */
   handdrawn: {

@@ -196,11 +196,14 @@ async function relightShade(
   const [hx, hy, hz] = [lx / halfLength, ly / halfLength, (lz + 1) / halfLength];
   const shade = new Float32Array(width * height).fill(1);
   const heightAt = (at: number): number => soft[at]! * 0.35 + domeSoft[at]! * 1.6;
-  for (let y = 1; y < height - 1; y += 1) {
-    for (let x = 1; x < width - 1; x += 1) {
+  // Slopes over a few pixels: the height field is in whole levels, and a slope taken between
+  // neighbours would show each level's step as a ring.
+  const span = Math.max(2, Math.round(width / 200));
+  for (let y = span; y < height - span; y += 1) {
+    for (let x = span; x < width - span; x += 1) {
       const at = y * width + x;
-      const gx = (heightAt(at + 1) - heightAt(at - 1)) / 2;
-      const gy = (heightAt(at + width) - heightAt(at - width)) / 2;
+      const gx = (heightAt(at + span) - heightAt(at - span)) / (2 * span);
+      const gy = (heightAt(at + span * width) - heightAt(at - span * width)) / (2 * span);
       const inverse = 1 / Math.sqrt(gx * gx + gy * gy + 144);
       const nx = -gx * inverse;
       const ny = -gy * inverse;
