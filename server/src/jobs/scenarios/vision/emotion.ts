@@ -85,8 +85,8 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
     dimples: null,
   },
   classic_white_teeth: {
-    mouth: { cornerOut: 0.026, cornerUp: 0.032, upperOpen: 0.008, lowerOpen: 0.03, close: false },
-    moves: smileCheeks(0.018),
+    mouth: { cornerOut: 0.028, cornerUp: 0.04, upperOpen: 0.008, lowerOpen: 0.03, close: false },
+    moves: smileCheeks(0.024),
     teeth: true,
     dimples: null,
   },
