@@ -177,19 +177,39 @@ function faceStrokes(faces: readonly VisionFace[], strength: number): Fold[] {
   return strokes;
 }
 
-/** A height field's shading: lit from the upper left, with a highlight, about 1 on flat ground. */
+/** Shading levels per unit when the shading map is carried as bytes. */
+const SHADE_LEVELS = 100;
+
+/**
+ * A height field's shading: lit from the upper left, with a highlight, about 1 on flat ground.
+ * Worked out at half the size (the field is smooth) and brought back up.
+ */
 async function relightShade(
   base: Buffer,
   faces: readonly VisionFace[],
-  width: number,
-  height: number,
+  fullWidth: number,
+  fullHeight: number,
 ): Promise<Float32Array> {
-  const grey = await greyOf(base, width, height);
+  const width = Math.max(2, Math.round(fullWidth / 2));
+  const height = Math.max(2, Math.round(fullHeight / 2));
+  const half = await throughSharp(base, fullWidth, fullHeight, 3, (pipe) =>
+    pipe.resize(width, height, { fit: 'fill' }),
+  );
+  const grey = await greyOf(half, width, height);
   const soft = await throughSharp(grey, width, height, 1, (pipe) => pipe.blur(width / 90));
   const dome = new Uint8Array(width * height);
-  for (const face of faces) fillHull(dome, width, height, face.mesh, undefined, 1.05);
-  const size = faces.length === 0 ? width / 4 : Math.max(...faces.map(faceSize));
-  const domeSoft = await throughSharp(dome, width, height, 1, (pipe) => pipe.blur(size / 5));
+  for (const face of faces) {
+    fillHull(
+      dome,
+      width,
+      height,
+      face.mesh.map((value) => value / 2),
+      undefined,
+      1.05,
+    );
+  }
+  const size = faces.length === 0 ? fullWidth / 4 : Math.max(...faces.map(faceSize));
+  const domeSoft = await throughSharp(dome, width, height, 1, (pipe) => pipe.blur(size / 10));
   const [lx, ly, lz] = [-0.45, -0.6, 0.66];
   // Blinn half-vector with the viewer straight ahead.
   const halfLength = Math.sqrt(lx * lx + ly * ly + (lz + 1) * (lz + 1));
@@ -202,8 +222,9 @@ async function relightShade(
   for (let y = span; y < height - span; y += 1) {
     for (let x = span; x < width - span; x += 1) {
       const at = y * width + x;
-      const gx = (heightAt(at + span) - heightAt(at - span)) / (2 * span);
-      const gy = (heightAt(at + span * width) - heightAt(at - span * width)) / (2 * span);
+      // Slopes per pixel of the full size: half of those here.
+      const gx = (heightAt(at + span) - heightAt(at - span)) / (4 * span);
+      const gy = (heightAt(at + span * width) - heightAt(at - span * width)) / (4 * span);
       const inverse = 1 / Math.sqrt(gx * gx + gy * gy + 144);
       const nx = -gx * inverse;
       const ny = -gy * inverse;
@@ -216,7 +237,11 @@ async function relightShade(
       shade[at] = 0.55 + 0.68 * diffuse + 0.5 * h32 * h8;
     }
   }
-  return shade;
+  const bytes = Uint8Array.from(shade, (value) => clampByte(Math.round(value * SHADE_LEVELS)));
+  const full = await throughSharp(bytes, width, height, 1, (pipe) =>
+    pipe.resize(fullWidth, fullHeight, { fit: 'fill', kernel: 'cubic' }),
+  );
+  return Float32Array.from(full, (value) => value / SHADE_LEVELS);
 }
 
 /**
