@@ -148,6 +148,44 @@ describe('age', () => {
   );
 });
 
+describe('older', () => {
+  it(
+    'turns the hair silver and leaves the background as it was',
+    async () => {
+      const segmenter = await getSegmenter();
+      const tools = { triangulation, personMask: (image: Rgb) => segmenter.personMask(image) };
+      const older = await changeAge(astronaut, [astronautFace], '70', tools);
+      const [topX, topY] = pointOf(astronautFace.mesh, 10);
+      const reach = size(astronautFace);
+      const meanSaturation = (image: Rgb, box: { x: number; y: number; side: number }) => {
+        let sum = 0;
+        let count = 0;
+        for (let y = Math.round(box.y); y < box.y + box.side; y += 1) {
+          for (let x = Math.round(box.x); x < box.x + box.side; x += 1) {
+            const p = (y * image.width + x) * 3;
+            const high = Math.max(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+            const low = Math.min(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+            sum += high === 0 ? 0 : (high - low) / high;
+            count += 1;
+          }
+        }
+        return sum / count;
+      };
+      const hair = { x: topX - reach * 0.1, y: topY - reach * 0.3, side: reach * 0.2 };
+      expect(meanSaturation(older, hair)).toBeLessThan(meanSaturation(astronaut, hair) * 0.5);
+      let changed = 0;
+      for (let y = 0; y < 40; y += 1) {
+        for (let x = 0; x < 60; x += 1) {
+          const p = (y * astronaut.width + x) * 3;
+          changed += Math.abs(older.data[p]! - astronaut.data[p]!);
+        }
+      }
+      expect(changed / (40 * 60)).toBeLessThan(0.5);
+    },
+    SLOW,
+  );
+});
+
 describe('cartoon looks', () => {
   /** A smooth sky: a gentle blue gradient, as skies and skin are. */
   function sky(): Rgb {
