@@ -188,7 +188,8 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
   const clip = (name: string, kind: 'living' | 'dolly'): Scenario => ({
     name,
     mode: 'immediate',
-    run: async (input) => renderClip(kind, input, await segmenter(), dependencies.mark),
+    run: async (input) =>
+      renderClip(kind, input, { segmenter: await segmenter(), findFaces }, dependencies.mark),
   });
 
   const cartoonVideo: Scenario = {
