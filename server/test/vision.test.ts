@@ -115,9 +115,11 @@ function difference(a: Pixels, b: Pixels, box = { left: 0, top: 0, right: 1, bot
   return sum / count;
 }
 
-/** Mean HSV saturation inside a box given in fractions. */
-function meanSaturation(image: Pixels, box = { left: 0, top: 0, right: 1, bottom: 1 }): number {
-  let sum = 0;
+type Box = { left: number; top: number; right: number; bottom: number };
+const WHOLE: Box = { left: 0, top: 0, right: 1, bottom: 1 };
+
+/** Calls `visit` with the offset of every pixel inside a box given in fractions. */
+function eachPixel(image: Pixels, box: Box, visit: (p: number) => void): number {
   let count = 0;
   for (
     let y = Math.floor(box.top * image.height);
@@ -129,16 +131,35 @@ function meanSaturation(image: Pixels, box = { left: 0, top: 0, right: 1, bottom
       x < Math.floor(box.right * image.width);
       x += 1
     ) {
-      const p = (y * image.width + x) * image.channels;
-      const r = image.data[p]!;
-      const g = image.data[p + 1]!;
-      const b = image.data[p + 2]!;
-      const max = Math.max(r, g, b);
-      sum += max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
+      visit((y * image.width + x) * image.channels);
       count += 1;
     }
   }
+  return count;
+}
+
+/** Mean HSV saturation inside a box given in fractions. */
+function meanSaturation(image: Pixels, box = WHOLE): number {
+  let sum = 0;
+  const count = eachPixel(image, box, (p) => {
+    const max = Math.max(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    const min = Math.min(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    sum += max === 0 ? 0 : (max - min) / max;
+  });
   return sum / count;
+}
+
+/** Mean red, green and blue inside a box given in fractions. */
+function meanColour(image: Pixels, box: Box) {
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  const count = eachPixel(image, box, (p) => {
+    red += image.data[p]!;
+    green += image.data[p + 1]!;
+    blue += image.data[p + 2]!;
+  });
+  return { red: red / count, green: green / count, blue: blue / count };
 }
 
 /** The astronaut's face and the top corners, where only the background shows. */
@@ -181,12 +202,31 @@ describe('picture tools', () => {
   });
 
   it(
-    'colourises a black-and-white portrait',
+    'colourises a black-and-white portrait: warm skin, a blue sky',
     async () => {
       const before = await pixels(greyPortrait);
       const after = await pixels((await run('colorizeImage', greyPortrait)).file);
       expect(meanSaturation(before)).toBeLessThan(0.02);
       expect(meanSaturation(after)).toBeGreaterThan(0.12);
+      const cheeks = meanColour(after, { left: 0.35, top: 0.42, right: 0.65, bottom: 0.55 });
+      expect(cheeks.red - cheeks.blue).toBeGreaterThan(15);
+      const sky = meanColour(after, { left: 0.82, top: 0.05, right: 1, bottom: 0.3 });
+      expect(sky.blue - sky.red).toBeGreaterThan(10);
+    },
+    SLOW,
+  );
+
+  it(
+    'keeps a colour photo in its own colours (no sepia)',
+    async () => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run('colorizeImage', ASTRONAUT)).file);
+      expect(meanSaturation(after)).toBeGreaterThan(meanSaturation(before) * 0.9);
+      // The orange suit stays orange, the blue of the flag's field stays blue.
+      const suit = { left: 0.1, top: 0.6, right: 0.3, bottom: 0.9 };
+      expect(difference(before, after, suit)).toBeLessThan(25);
+      const colour = meanColour(after, suit);
+      expect(colour.red - colour.blue).toBeGreaterThan(80);
     },
     SLOW,
   );

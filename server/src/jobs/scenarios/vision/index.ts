@@ -34,7 +34,8 @@ import { RemoteFailedError, runRemote, type ResultKind, type VisionEndpoints } f
 import { reshapedMesh, warpFaceInto } from './reshape.js';
 import { getSegmenter, type Segmenter } from './segment.js';
 import { cartoonise } from './stylise.js';
-import { colourise, enhanceColour, enhanceFaces, pencilSketch } from './tones.js';
+import { colourise } from './colourise.js';
+import { enhanceColour, enhanceFaces, pencilSketch } from './tones.js';
 import { renderCartoonVideo, styleOf } from './video2cartoon.js';
 
 export const UNKNOWN_OPTION_MESSAGE = '请选择一种效果';
@@ -164,7 +165,7 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
       return changeAge(image, found, age, triangulation);
     }),
     pictureScenario('colorizeImage', null, async (image, input) =>
-      colourise(image, await facesIn(findFaces, input.photoPath, image.scale)),
+      colourise(image, await facesIn(findFaces, input.photoPath, image.scale), await segmenter()),
     ),
     pictureScenario('generateSketch', null, (image) => pencilSketch(image)),
     pictureScenario('generateEnhanceFace', null, async (image, input) =>
