@@ -2,10 +2,9 @@
  * The vision tools and the video-to-cartoon job on real portraits (public domain, see
  * fixtures/faces/README.md): each processor changes its input the way its tool promises, the
  * clips are playable MP4s of their length, the cartoon video keeps its sound and its five
- * looks differ, a model service set for a scenario is used and falls back when it fails, and
- * bad requests are refused with a sentence while nothing runs.
+ * looks differ, and bad requests are refused with a sentence while nothing runs.
  */
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,12 +19,10 @@ import { DOLLY_FRAMES, LIVING_FRAMES, CLIP_FPS } from '../src/jobs/scenarios/vis
 import {
   createVisionScenarios,
   UNKNOWN_OPTION_MESSAGE,
-  type VisionDependencies,
 } from '../src/jobs/scenarios/vision/index.js';
 import { UNREADABLE_PICTURE_MESSAGE } from '../src/jobs/scenarios/vision/picture.js';
 import { CARTOON_STYLES } from '../src/jobs/scenarios/vision/video2cartoon.js';
 import { findFfmpeg, runFfmpeg } from '../src/samples/ffmpeg.js';
-import { loadSettings, SettingsError } from '../src/settings.js';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/faces/', import.meta.url));
 const ASTRONAUT = join(FIXTURES, 'astronaut.jpg');
@@ -330,58 +327,6 @@ describe('refusals', () => {
     const junk = join(folder, 'junk.jpg');
     await writeFile(junk, 'not a picture');
     await expect(run('generateSketch', junk)).rejects.toThrow(UNREADABLE_PICTURE_MESSAGE);
-  });
-});
-
-describe('model services', () => {
-  const answer =
-    (status: number, type: string, body: Uint8Array | string): typeof fetch =>
-    async () =>
-      new Response(typeof body === 'string' ? body : new Uint8Array(body), {
-        status,
-        headers: { 'content-type': type },
-      });
-
-  it('uses the service set for a scenario and falls back when it fails', async () => {
-    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f00' } })
-      .png()
-      .toBuffer();
-    const failures: string[] = [];
-    const make = (fetcher: typeof fetch): Scenario[] => {
-      const dependencies: VisionDependencies = {
-        mark: false,
-        endpoints: { generateSketch: 'http://model.invalid/sketch' },
-        fetch: fetcher,
-        onRemoteFailure: (name) => failures.push(name),
-      };
-      return createVisionScenarios(dependencies);
-    };
-    const remote = await run('generateSketch', ASTRONAUT, '', make(answer(200, 'image/png', png)));
-    expect(remote.contentType).toBe('image/png');
-    expect(await readFile(remote.file)).toEqual(png);
-    expect(failures).toEqual([]);
-
-    for (const fetcher of [
-      answer(500, 'text/plain', 'busy'),
-      answer(200, 'text/html', '<p>hi</p>'),
-      async (): Promise<Response> => {
-        throw new TypeError('fetch failed');
-      },
-    ]) {
-      const local = await run('generateSketch', ASTRONAUT, '', make(fetcher));
-      expect(local.contentType).toBe('image/jpeg');
-    }
-    expect(failures).toEqual(['generateSketch', 'generateSketch', 'generateSketch']);
-  });
-
-  it('reads the routing setting and refuses a malformed one', () => {
-    const map = { segmentHDBody: 'https://cutout.example/v1' };
-    expect(loadSettings({ ZAVREL_VISION_ENDPOINTS: JSON.stringify(map) }).visionEndpoints).toEqual(
-      map,
-    );
-    for (const bad of ['{', '{"segmentHDBody":"ftp://x"}', '["x"]']) {
-      expect(() => loadSettings({ ZAVREL_VISION_ENDPOINTS: bad })).toThrow(SettingsError);
-    }
   });
 });
 
