@@ -68,15 +68,16 @@ function saturation(measured: Measured): Check {
   return info('saturation in → out', `${f2(before)} → ${f2(after)}`);
 }
 
+/** The portrait's face box in the measured pictures' pixels: x, y, width, height. */
+function measuredFaceBox(measured: Measured): [number, number, number, number] {
+  const scale = MEASURE_WIDTH / measured.portrait.width;
+  const [x, y, width, height] = measured.portrait.face.box;
+  return [x * scale, y * scale, width * scale, height * scale];
+}
+
 /** 1 away from the head: outside the face box widened by 60 % and raised for the hair. */
 function backgroundMask(measured: Measured): Uint8Array {
-  const scale = MEASURE_WIDTH / measured.portrait.width;
-  const [x, y, width, height] = measured.portrait.face.box.map((value) => value * scale) as [
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [x, y, width, height] = measuredFaceBox(measured);
   const { width: columns, height: rows } = measured.input;
   const mask = new Uint8Array(columns * rows).fill(1);
   const left = Math.max(0, Math.floor(x - width * 0.6));
@@ -231,18 +232,37 @@ const colourKept: Judge = (measured) => {
   ];
 };
 
+/** 1 inside the face's box (in the measured pictures' pixels), 0 elsewhere. */
+function faceBoxMask(measured: Measured): Uint8Array {
+  const [x, y, width, height] = measuredFaceBox(measured);
+  const { width: columns, height: rows } = measured.input;
+  const mask = new Uint8Array(columns * rows);
+  for (let row = Math.max(0, Math.floor(y)); row < Math.min(rows, y + height); row += 1) {
+    mask.fill(
+      1,
+      row * columns + Math.max(0, Math.floor(x)),
+      row * columns + Math.min(columns, Math.ceil(x + width)),
+    );
+  }
+  return mask;
+}
+
 const colourAdded: Judge = (measured) => {
   const distance = meanChromaDistance(measured.colour, measured.result);
   const greyDistance = meanChromaDistance(measured.colour, measured.input);
+  const face = faceBoxMask(measured);
+  const skin = maskedChroma(measured.colour, measured.result, face);
+  const greySkin = maskedChroma(measured.colour, measured.input, face);
   const variety = hueVariety(measured.result);
   const sat = meanSaturation(measured.result);
   return [
     check(
-      'ΔE(ab) to the true colours',
-      `${f1(distance)} (grey: ${f1(greyDistance)})`,
-      '< the grey input',
-      distance < greyDistance,
+      'face: ΔE(ab) to the true colours',
+      `${f1(skin)} (grey: ${f1(greySkin)})`,
+      '≤ 0.6 × the grey input',
+      skin <= 0.6 * greySkin,
     ),
+    info('whole: ΔE(ab) to the true colours', `${f1(distance)} (grey: ${f1(greyDistance)})`),
     check('hues outside sepia (share)', f2(variety), '≥ 0.25', variety >= 0.25),
     check('saturation', f2(sat), '≥ 0.12', sat >= 0.12),
   ];

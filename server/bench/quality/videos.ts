@@ -15,7 +15,7 @@ import { runFfmpeg } from '../../src/samples/ffmpeg.js';
 
 export const IMAGE2VIDEO_GOAL_MS = 10_000;
 const EVENNESS_WIDTH = 360;
-const FACE_FRAMES = 8;
+const FACE_FRAMES = 40;
 const SHEET_FRAMES = 4;
 const MAX_UNEVENNESS = 0.25;
 /** A blink closes the eyes to this share of their widest opening or less. */

@@ -48,6 +48,8 @@ export default fp<JobsPluginOptions>(
         templateFile,
         facePipeline: options.facePipeline,
         visionEndpoints: app.settings.visionEndpoints,
+        onModelServiceFailure: (scenario, error) =>
+          app.log.warn({ scenario, err: error }, 'model service failed; the built-in one ran'),
       }),
       ...(options.scenarios ?? []),
     ]);
