@@ -51,7 +51,7 @@ export const ServerSettingsSchema = Type.Object({
   extractAllowLoopback: Type.Boolean(),
   /** Key of the signed media addresses the link extractor hands out; never logged. */
   extractSigningKey: Type.String({ minLength: 16 }),
-  /** Scenario name → address of an outside model service that runs it (vision tools). */
+  /** Scenario name → address of an outside model service that runs it (any scenario). */
   visionEndpoints: Type.Record(
     Type.String({ pattern: '^[A-Za-z0-9]{1,64}$' }),
     Type.String({ pattern: WEB_ADDRESS }),

@@ -24,7 +24,7 @@ let pool: PicturePool;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'zavrel-picture-pool-'));
-  pool = createPicturePool({ size: 2, mark: false, endpoints: {}, findFaces });
+  pool = createPicturePool({ size: 2, mark: false, findFaces });
 });
 
 afterAll(async () => {
@@ -87,7 +87,7 @@ describe('closing the picture pool', () => {
   it(
     'stops the run under way, refuses new ones and ends its workers',
     async () => {
-      const own = createPicturePool({ size: 1, mark: false, endpoints: {}, findFaces });
+      const own = createPicturePool({ size: 1, mark: false, findFaces });
       const under = own.run('JPCartoon', await input('jpcartoon'));
       const settled = under.then(
         () => 'finished',

@@ -1,14 +1,16 @@
 /**
  * The cover of a seeded template: a scene in the template's hue with a person whose face fills
  * the template's face box (a later face swap looks for it there), and the template's name
- * along the bottom (or the top, when the face sits low) if a Chinese font is installed.
+ * along the bottom (or the top, when the face sits low) if a Chinese font is installed. The
+ * name steers the picture: its words pick the scene (海边 the sea, 夜景 the city …) and the
+ * clothes (婚纱 a white gown, 红裙 red), and 黑白 makes the cover black and white.
  */
 import type { FaceBox, SeedTemplate } from '../catalogue/seed-types.js';
 import type { Box, Expression, HairStyle, Look } from './person.js';
 import { FACE_ASPECT, personSvg } from './person.js';
 import { HAIR_COLOURS, SKIN_TONES, paletteFor, pick, seededRandom } from './palette.js';
 import { fitWithin, type Size } from './picture.js';
-import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument } from './scene.js';
+import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument, type SceneKind } from './scene.js';
 
 export const COVER_LONGEST_SIDE = 1080;
 
@@ -78,29 +80,78 @@ export interface CoverOptions {
   readonly size?: Size;
 }
 
+/** Scenes the name asks for, by its words; the first that matches wins. */
+const SCENE_WORDS: ReadonlyArray<readonly [SceneKind, readonly string[]]> = [
+  ['waves', ['海', '沙滩', '泳', '夏日']],
+  ['sunset', ['日落', '夕阳', '黄昏', '秋']],
+  ['city', ['城市', '夜', '街', '港风', '霓虹', '都市']],
+  ['bokeh', ['樱花', '森', '花', '春', '雪', '教堂', '城堡']],
+  ['studio', ['证件', '职业', '商务', '写真', '人像', '棚', '毕业']],
+];
+
+/** Clothes the name asks for: a white gown for a wedding, red for a red dress. */
+const CLOTH_WORDS: ReadonlyArray<readonly [readonly [string, string], readonly string[]]> = [
+  [
+    ['#F7F5F1', '#D9D4CC'],
+    ['婚纱', '新娘'],
+  ],
+  [
+    ['#C8263A', '#8E1526'],
+    ['红裙', '红衣', '中国红'],
+  ],
+  [
+    ['#1F2937', '#0B1220'],
+    ['西装', '商务', '职业', '证件'],
+  ],
+];
+
+function byWords<T>(
+  name: string,
+  table: ReadonlyArray<readonly [T, readonly string[]]>,
+): T | undefined {
+  return table.find(([, words]) => words.some((word) => name.includes(word)))?.[0];
+}
+
+/** The cover's hue: an ID photo's named backdrop colour, else the template's own. */
+function hueOf(template: SeedTemplate): number {
+  if (template.name.includes('蓝底')) return 212;
+  if (template.name.includes('红底')) return 356;
+  return template.hue;
+}
+
+/** A black-and-white cover when the name says so. */
+function isMonochrome(name: string): boolean {
+  return /黑白|灰调|复古胶片/.test(name);
+}
+
 export function templateLook(template: SeedTemplate): Look {
   const random = seededRandom(template.tid * 7919 + 17);
-  const palette = paletteFor(template.hue);
+  const palette = paletteFor(hueOf(template));
   const hairStyles: readonly HairStyle[] = ['short', 'long', 'bun', 'long'];
   const expressions: readonly Expression[] = ['smile', 'neutral', 'dimple', 'smile'];
+  const [cloth, clothShade] = byWords(template.name, CLOTH_WORDS) ?? [
+    palette.cloth,
+    palette.clothShade,
+  ];
   return {
     skin: pick(SKIN_TONES, random),
     hair: pick(HAIR_COLOURS, random),
     hairStyle: pick(hairStyles, random),
     expression: pick(expressions, random),
-    cloth: palette.cloth,
-    clothShade: palette.clothShade,
+    cloth,
+    clothShade,
   };
 }
 
 export function templateCoverSvg(template: SeedTemplate, options: CoverOptions = {}): string {
   const size = options.size ?? coverSize(template);
   const random = seededRandom(template.tid * 104729 + 3);
-  const palette = paletteFor(template.hue);
+  const palette = paletteFor(hueOf(template));
   const face = template.face ?? defaultFaceBox(size);
   const box = faceBoxPixels(face, size);
+  const picked = pick(SCENE_KINDS, random);
   const scene = sceneSvg(
-    pick(SCENE_KINDS, random),
+    byWords(template.name, SCENE_WORDS) ?? picked,
     size.width,
     size.height,
     palette,
@@ -113,9 +164,9 @@ export function templateCoverSvg(template: SeedTemplate, options: CoverOptions =
     options.fontFamily === undefined || name === '' || place === undefined
       ? ''
       : titleSvg(name, size, place === 'top', options.fontFamily);
-  return svgDocument(
-    size.width,
-    size.height,
-    scene + personSvg(box, templateLook(template), 'person') + title,
-  );
+  const picture = scene + personSvg(box, templateLook(template), 'person');
+  const shown = isMonochrome(name)
+    ? `<defs><filter id="monochrome"><feColorMatrix type="saturate" values="0"/></filter></defs><g filter="url(#monochrome)">${picture}</g>`
+    : picture;
+  return svgDocument(size.width, size.height, shown + title);
 }

@@ -70,7 +70,7 @@ function rebuild(failure: Failure): Error {
 
 export function createPicturePool(options: PicturePoolOptions): PicturePool {
   const size = Math.max(1, Math.floor(options.size));
-  const workerData: PictureWorkerData = { mark: options.mark, endpoints: options.endpoints };
+  const workerData: PictureWorkerData = { mark: options.mark };
   const slots: Slot[] = [];
   const queue: Run[] = [];
   let nextId = 1;

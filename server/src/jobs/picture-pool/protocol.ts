@@ -9,8 +9,6 @@ import type { ScenarioInput, ScenarioOutput } from '../scenario.js';
 export interface PictureWorkerData {
   /** The ZAVREL_AI_MARK setting. */
   readonly mark: boolean;
-  /** The ZAVREL_VISION_ENDPOINTS setting. */
-  readonly endpoints: Readonly<Record<string, string>>;
 }
 
 export type RunInput = Pick<ScenarioInput, 'photoPath' | 'params' | 'template' | 'workDir'>;

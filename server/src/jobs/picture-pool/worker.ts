@@ -29,9 +29,10 @@ function findFaces(path: string): Promise<ReadonlyArray<DetectedFace>> {
 }
 
 const scenarios = new Map<string, Scenario>(
-  createVisionScenarios({ mark: settings.mark, endpoints: settings.endpoints, findFaces }).map(
-    (scenario) => [scenario.name, scenario],
-  ),
+  createVisionScenarios({ mark: settings.mark, findFaces }).map((scenario) => [
+    scenario.name,
+    scenario,
+  ]),
 );
 
 port.on('message', (message: ToWorker) => {

@@ -47,7 +47,6 @@ export default fp<JobsPluginOptions>(
     const pictures = createPicturePool({
       size: app.settings.jobConcurrency,
       mark: app.settings.aiMark,
-      endpoints: app.settings.visionEndpoints,
       findFaces: detectWithFacePipeline,
     });
     const scenarios = createScenarioRegistry([
@@ -57,6 +56,8 @@ export default fp<JobsPluginOptions>(
         facePipeline: options.facePipeline,
         visionEndpoints: app.settings.visionEndpoints,
         pictures,
+        onModelServiceFailure: (scenario, error) =>
+          app.log.warn({ scenario, err: error }, 'model service failed; the built-in one ran'),
       }),
       ...(options.scenarios ?? []),
     ]);
