@@ -1,0 +1,87 @@
+/**
+ * The mask through which the warped face goes onto the template: the hull of the user's
+ * fitted face, widened to the template face's temples (a template's glasses reach there; a
+ * mask that stops short leaves ghost frame corners), slightly grown and feathered, with an
+ * optional feathered hole over the template's mouth when the template keeps its own.
+ */
+import {
+  convexHull,
+  fillConvexPolygon,
+  FACE_MESH_POINTS,
+  meshBounds,
+  scalePolygon,
+} from './geometry.js';
+import { blurMask } from './image-io.js';
+import { OUTER_LIPS } from './mouth.js';
+import type { FlatMesh, PixelBox } from './types.js';
+
+/** Face-contour points of the template at the temples and cheekbones, where glasses sit. */
+const TEMPLE_POINTS = [127, 234, 93, 162, 21, 356, 454, 323, 389, 251] as const;
+/** Blur sigma as a share of the face's size. */
+const FEATHER = 0.025;
+/**
+ * The hull is grown by this share of the face's size before blurring, so the feather's
+ * middle lies on the face's edge (the gap fill carries the colour past it).
+ */
+const GROWTH = 0.03;
+/** The mouth hole reaches this share of the mouth's width beyond the outer lips. */
+const MOUTH_MARGIN = 0.18;
+
+function faceSizeOf(mesh: FlatMesh): number {
+  const bounds = meshBounds(mesh);
+  return Math.sqrt((bounds.maxX - bounds.minX) * (bounds.maxY - bounds.minY));
+}
+
+function localPoints(mesh: FlatMesh, indices: Iterable<number>, region: PixelBox): Float32Array {
+  const list = [...indices];
+  const points = new Float32Array(list.length * 2);
+  list.forEach((point, at) => {
+    points[at * 2] = mesh[point * 2]! - region.x;
+    points[at * 2 + 1] = mesh[point * 2 + 1]! - region.y;
+  });
+  return points;
+}
+
+function grownHull(points: Float32Array, growth: number): Float64Array {
+  const hull = convexHull(points, points.length / 2);
+  const bounds = meshBounds(points, points.length / 2);
+  const radius = Math.max(1, Math.max(bounds.maxX - bounds.minX, bounds.maxY - bounds.minY) / 2);
+  return scalePolygon(hull, 1 + growth / radius);
+}
+
+export interface SwapMaskOptions {
+  /** Leave the template's own mouth showing. */
+  readonly keepTemplateMouth: boolean;
+}
+
+export async function swapMask(
+  destinationMesh: FlatMesh,
+  templateMesh: FlatMesh,
+  region: PixelBox,
+  options: SwapMaskOptions,
+): Promise<Uint8Array> {
+  const faceSize = faceSizeOf(destinationMesh);
+  const face = Array.from({ length: FACE_MESH_POINTS }, (_, index) => index);
+  const facePoints = localPoints(destinationMesh, face, region);
+  const templePoints = localPoints(templateMesh, TEMPLE_POINTS, region);
+  const all = new Float32Array(facePoints.length + templePoints.length);
+  all.set(facePoints);
+  all.set(templePoints, facePoints.length);
+  const mask = new Uint8Array(region.width * region.height);
+  fillConvexPolygon(grownHull(all, GROWTH * faceSize), mask, region.width, region.height);
+  const alpha = await blurMask(mask, region.width, region.height, FEATHER * faceSize);
+  if (!options.keepTemplateMouth) return alpha;
+
+  const lips = localPoints(templateMesh, OUTER_LIPS, region);
+  const lipBounds = meshBounds(lips, lips.length / 2);
+  const margin = MOUTH_MARGIN * (lipBounds.maxX - lipBounds.minX);
+  const hull = convexHull(lips, lips.length / 2);
+  const radius = Math.max(1, (lipBounds.maxX - lipBounds.minX) / 2);
+  const hole = new Uint8Array(region.width * region.height);
+  fillConvexPolygon(scalePolygon(hull, 1 + margin / radius), hole, region.width, region.height);
+  const softHole = await blurMask(hole, region.width, region.height, margin / 2);
+  for (let index = 0; index < alpha.length; index += 1) {
+    alpha[index] = (alpha[index]! * (255 - softHole[index]!) + 127) / 255;
+  }
+  return alpha;
+}
