@@ -19,6 +19,8 @@ import type { FlatMesh, PixelBox } from './types.js';
 const TEMPLE_POINTS = [127, 234, 93, 162, 21, 356, 454, 323, 389, 251] as const;
 /** Blur sigma as a share of the face's size. */
 const FEATHER = 0.025;
+/** The feather along a drawn face's own edges, which are crisp. */
+const CRISP_FEATHER = 0.004;
 /**
  * The hull is grown by this share of the face's size before blurring, so the feather's
  * middle lies on the face's edge (the gap fill carries the colour past it).
@@ -52,6 +54,8 @@ function grownHull(points: Float32Array, growth: number): Float64Array {
 export interface SwapMaskOptions {
   /** Leave the template's own mouth showing. */
   readonly keepTemplateMouth: boolean;
+  /** Where the template lets the face go at all (a drawn template's face), of the region's size. */
+  readonly within?: Uint8Array;
 }
 
 export async function swapMask(
@@ -69,7 +73,13 @@ export async function swapMask(
   all.set(templePoints, facePoints.length);
   const mask = new Uint8Array(region.width * region.height);
   fillConvexPolygon(grownHull(all, GROWTH * faceSize), mask, region.width, region.height);
-  const alpha = await blurMask(mask, region.width, region.height, FEATHER * faceSize);
+  if (options.within !== undefined) {
+    for (let index = 0; index < mask.length; index += 1) {
+      if (options.within[index] === 0) mask[index] = 0;
+    }
+  }
+  const feather = (options.within === undefined ? FEATHER : CRISP_FEATHER) * faceSize;
+  const alpha = await blurMask(mask, region.width, region.height, feather);
   if (!options.keepTemplateMouth) return alpha;
 
   const lips = localPoints(templateMesh, OUTER_LIPS, region);

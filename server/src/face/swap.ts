@@ -1,12 +1,15 @@
 /**
  * One face swap on a raw picture: the user's face (a prepared source with its mesh) is fitted
  * onto the template's face keeping its own proportions (fit.ts), warped triangle by triangle
- * to that fitted mesh, colour-matched to the face it covers, filled out to the template's
+ * to that fitted mesh, colour-matched to the face it covers (and, on a drawn template,
+ * restyled as drawn in the art's style: drawn-style.ts), filled out to the template's
  * temples and blended in through a feathered mask, which leaves the template's mouth when the
  * two mouths are open by different amounts. The picture is changed in place.
  */
 import { labStatistics, transferColour } from './colour.js';
 import { blendInto } from './blend.js';
+import { looksDrawn } from './drawn.js';
+import { drawnFaceMask, drawnPalette, restyleAsDrawn } from './drawn-style.js';
 import { fillUncovered } from './fill.js';
 import { fitUserMesh } from './fit.js';
 import { meshBounds, pixelRegion } from './geometry.js';
@@ -61,9 +64,25 @@ export async function swapInto(
   if (from !== undefined && to !== undefined) {
     transferColour(warped.pixels, warped.coverage, from, to);
   }
+  let within: Uint8Array | undefined;
+  if (looksDrawn(target, templateMesh, region)) {
+    const palette = drawnPalette(target, templateMesh, region);
+    within = drawnFaceMask(target, templateMesh, region, palette);
+    await restyleAsDrawn(
+      warped.pixels,
+      warped.coverage,
+      region,
+      destinationMesh,
+      faceSize,
+      palette,
+    );
+  }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
-  const alpha = await swapMask(destinationMesh, templateMesh, region, { keepTemplateMouth });
+  const alpha = await swapMask(destinationMesh, templateMesh, region, {
+    keepTemplateMouth,
+    within,
+  });
   for (let index = 0; index < alpha.length; index += 1) {
     if (coverage[index] === 0) alpha[index] = 0;
   }
