@@ -370,7 +370,7 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
   );
 
   it(
-    'video2cartoon keeps the sound and its five styles differ',
+    'video2cartoon keeps the sound, its five styles differ and all but ink wash keep the colour',
     async () => {
       const source = join(folder, 'talk.mp4');
       await runFfmpeg({
@@ -381,7 +381,11 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
           ['-c:a', 'aac', '-shortest', source],
         ].flat(),
       });
+      const sourceStill = join(folder, 'talk.png');
+      await runFfmpeg({ args: ['-ss', '1', '-i', source, '-frames:v', '1', sourceStill] });
+      const sourceSaturation = meanSaturation(await pixels(sourceStill));
       const frames: Pixels[] = [];
+      const saturation = new Map<string, number>();
       for (const tid of CARTOON_STYLES) {
         const result = await run('video2cartoon', source, tid);
         expect(result.contentType).toBe('video/mp4');
@@ -391,6 +395,11 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
         const still = join(folder, `cartoon-${tid}.png`);
         await runFfmpeg({ args: ['-ss', '1', '-i', result.file, '-frames:v', '1', still] });
         frames.push(await pixels(still, { width: 240, height: 240 }));
+        saturation.set(tid, meanSaturation(await pixels(still)) / sourceSaturation);
+      }
+      for (const [tid, ratio] of saturation) {
+        if (tid === '7') expect(ratio, 'ink wash').toBeLessThan(0.5);
+        else expect(Math.abs(ratio - 1), `style ${tid}: ${ratio.toFixed(2)}`).toBeLessThan(0.3);
       }
       for (let a = 0; a < frames.length; a += 1) {
         for (let b = a + 1; b < frames.length; b += 1) {
