@@ -234,33 +234,31 @@ export async function restyleAsDrawn(
   ]);
   const lab = new Float64Array(3);
   const broadLab = new Float64Array(3);
-  let sumL = 0;
-  let sumA = 0;
-  let sumB = 0;
-  let count = 0;
+  // The face's typical skin (the median, which the dark features do not pull down) maps onto
+  // the template's skin colour.
+  const values: [number[], number[], number[]] = [[], [], []];
   const inside = hullMask(mesh, region);
   for (let index = 0; index < inside.length; index += 1) {
     if (inside[index] === 0 || coverage[index] === 0) continue;
     rgbToLab(broad, index * 4, lab);
-    sumL += lab[0]!;
-    sumA += lab[1]!;
-    sumB += lab[2]!;
-    count += 1;
+    for (let channel = 0; channel < 3; channel += 1) values[channel]!.push(lab[channel]!);
   }
-  if (count === 0) return;
-  const mean = [sumL / count, sumA / count, sumB / count] as const;
+  if (values[0].length === 0) return;
+  const [typicalL, typicalA, typicalB] = values.map(
+    (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
+  ) as [number, number, number];
   const [skinL, skinA, skinB] = palette.skin;
   for (let index = 0; index < coverage.length; index += 1) {
     if (coverage[index] === 0) continue;
     const at = index * 4;
     rgbToLab(smooth, at, lab);
     rgbToLab(broad, at, broadLab);
-    const shading = banded(broadLab[0]! - mean[0]);
+    const shading = banded(broadLab[0]! - typicalL);
     const detail = lab[0]! - broadLab[0]!;
     const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail * DETAIL_KEPT;
     const l = Math.min(100, Math.max(0, skinL + shading + feature));
-    const a = skinA + (lab[1]! - mean[1]) * CHROMA_KEPT;
-    const b = skinB + (lab[2]! - mean[2]) * CHROMA_KEPT;
+    const a = skinA + (lab[1]! - typicalA) * CHROMA_KEPT;
+    const b = skinB + (lab[2]! - typicalB) * CHROMA_KEPT;
     const original = [pixels[at]!, pixels[at + 1]!, pixels[at + 2]!];
     labToRgb(l, a, b, pixels, at);
     for (let channel = 0; channel < 3; channel += 1) {
