@@ -13,6 +13,8 @@ import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Lightness step between two shading bands, in L units. */
 const BAND = 11;
+/** Bands above the skin tone that fit below white before they are squeezed. */
+const HIGHLIGHT_BANDS = 3;
 /** Share of the band over which one band fades into the next (0 would be a hard step). */
 const BAND_SOFTNESS = 0.3;
 /** Share of each pixel's own colour (a, b away from the face's mean) that is kept. */
@@ -24,7 +26,7 @@ const LINE_WIDTH = 0.011;
 const LINE_OPACITY = 0.85;
 
 /** How far the face goes from its photo colours to the drawn ones (1: all the way). */
-const STRENGTH = 0.6;
+const STRENGTH = 0.75;
 /** Sigma of the broad shading field, as a share of the face's size. */
 const SHADING_SIGMA = 0.035;
 /** Detail darker than the shading field by more than this many L units counts as a feature. */
@@ -248,12 +250,15 @@ export async function restyleAsDrawn(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
   const [skinL, skinA, skinB] = palette.skin;
+  // On light skin the bands above it would run into white: they get what room there is.
+  const highlightScale = Math.min(1, (100 - skinL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
     if (coverage[index] === 0) continue;
     const at = index * 4;
     rgbToLab(smooth, at, lab);
     rgbToLab(broad, at, broadLab);
-    const shading = banded(broadLab[0]! - typicalL);
+    const band = banded(broadLab[0]! - typicalL);
+    const shading = band > 0 ? band * highlightScale : band;
     const detail = lab[0]! - broadLab[0]!;
     const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail * DETAIL_KEPT;
     const l = Math.min(100, Math.max(0, skinL + shading + feature));

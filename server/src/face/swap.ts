@@ -31,6 +31,13 @@ function wholeRegion(region: PixelBox): PixelBox {
   return { x: 0, y: 0, width: region.width, height: region.height };
 }
 
+function both(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length);
+  for (let index = 0; index < a.length; index += 1)
+    out[index] = a[index]! !== 0 && b[index]! !== 0 ? 255 : 0;
+  return out;
+}
+
 function unionBounds(a: FlatMesh, b: FlatMesh): ReturnType<typeof meshBounds> {
   const first = meshBounds(a);
   const second = meshBounds(b);
@@ -59,15 +66,18 @@ export async function swapInto(
   const region = pixelRegion(bounds, faceSize * 0.05 + 2, target.width, target.height);
   if (region === undefined) return false;
   const warped = warpTriangles(source.image, source.mesh, destinationMesh, triangles, region);
-  const from = labStatistics(warped.pixels, region.width, warped.coverage, wholeRegion(region));
-  const to = labStatistics(target.data, target.width, warped.coverage, region);
+  const palette = looksDrawn(target, templateMesh, region)
+    ? drawnPalette(target, templateMesh, region)
+    : undefined;
+  const within = palette && drawnFaceMask(target, templateMesh, region, palette);
+  // On a drawn template only its skin counts for the colour match, not the hair the warp covers.
+  const matched = within === undefined ? warped.coverage : both(warped.coverage, within);
+  const from = labStatistics(warped.pixels, region.width, matched, wholeRegion(region));
+  const to = labStatistics(target.data, target.width, matched, region);
   if (from !== undefined && to !== undefined) {
     transferColour(warped.pixels, warped.coverage, from, to);
   }
-  let within: Uint8Array | undefined;
-  if (looksDrawn(target, templateMesh, region)) {
-    const palette = drawnPalette(target, templateMesh, region);
-    within = drawnFaceMask(target, templateMesh, region, palette);
+  if (palette !== undefined) {
     await restyleAsDrawn(
       warped.pixels,
       warped.coverage,
