@@ -15,7 +15,7 @@ import { applySimilarity, fitSimilarity, fitUserMesh } from '../src/face/fit.js'
 import { meshBounds, pixelRegion } from '../src/face/geometry.js';
 import { decodePicture } from '../src/face/image-io.js';
 import { closeFaceWorkers, detectFaces, swapFaceOnPicture } from '../src/face/index.js';
-import { chooseMouth, LOWER_INNER_LIP, mouthOpenness } from '../src/face/mouth.js';
+import { chooseMouth, LOWER_INNER_LIP, mouthOpenness, UPPER_INNER_LIP } from '../src/face/mouth.js';
 import { superResolve, UPSCALE_FACTOR } from '../src/face/upscale.js';
 import type { FlatMesh } from '../src/face/types.js';
 import { fromSvg, writeJpeg } from '../src/samples/picture.js';
@@ -137,19 +137,23 @@ describe('chooseMouth', () => {
         [ASTRONAUT, result].map((picture) => sharp(picture).removeAlpha().raw().toBuffer()),
       );
       const width = (await sharp(ASTRONAUT).metadata()).width!;
-      const meanDifference = (points: readonly number[]): number => {
+      // Mean difference at the midpoints of pairs of mesh points (a point paired with itself).
+      const meanDifference = (pairs: ReadonlyArray<readonly [number, number]>): number => {
         let sum = 0;
-        for (const point of points) {
-          const at =
-            (Math.round(astronaut[point * 2 + 1]!) * width + Math.round(astronaut[point * 2]!)) * 3;
+        for (const [a, b] of pairs) {
+          const x = Math.round((astronaut[a * 2]! + astronaut[b * 2]!) / 2);
+          const y = Math.round((astronaut[a * 2 + 1]! + astronaut[b * 2 + 1]!) / 2);
+          const at = (y * width + x) * 3;
           for (let channel = 0; channel < 3; channel += 1)
             sum += Math.abs(before![at + channel]! - after![at + channel]!);
         }
-        return sum / points.length / 3;
+        return sum / pairs.length / 3;
       };
       // Teeth between the inner lips stay; the eyes are the user's.
-      expect(meanDifference([13, 14, 82, 87, 312, 317])).toBeLessThan(10);
-      expect(meanDifference([468, 473, 159, 386])).toBeGreaterThan(12);
+      const teeth = [4, 5, 6].map((at) => [UPPER_INNER_LIP[at]!, LOWER_INNER_LIP[at]!] as const);
+      expect(meanDifference(teeth)).toBeLessThan(10);
+      const eyes = [468, 473, 159, 386].map((point) => [point, point] as const);
+      expect(meanDifference(eyes)).toBeGreaterThan(12);
     },
     SLOW,
   );

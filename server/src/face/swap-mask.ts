@@ -2,7 +2,7 @@
  * The mask through which the warped face goes onto the template: the hull of the user's
  * fitted face, widened to the template face's temples (a template's glasses reach there; a
  * mask that stops short leaves ghost frame corners), slightly grown and feathered, with an
- * optional feathered hole over the template's mouth when the template keeps its own.
+ * optional feathered hole over the template's mouth opening when the template keeps its own.
  */
 import {
   convexHull,
@@ -12,7 +12,7 @@ import {
   scalePolygon,
 } from './geometry.js';
 import { blurMask } from './image-io.js';
-import { OUTER_LIPS } from './mouth.js';
+import { LOWER_INNER_LIP, UPPER_INNER_LIP } from './mouth.js';
 import type { FlatMesh, PixelBox } from './types.js';
 
 /** Face-contour points of the template at the temples and cheekbones, where glasses sit. */
@@ -25,9 +25,15 @@ const CRISP_FEATHER = 0.004;
  * The hull is grown by this share of the face's size before blurring, so the feather's
  * middle lies on the face's edge (the gap fill carries the colour past it).
  */
-const GROWTH = 0.03;
-/** The mouth hole reaches this share of the mouth's width beyond the outer lips. */
-const MOUTH_MARGIN = 0.18;
+const GROWTH = 0.01;
+/** The mouth hole reaches this share of the mouth's width beyond the inner lips. */
+const MOUTH_MARGIN = 0.05;
+/** The inner lip contour as one ring: the upper lip corner to corner, the lower one back. */
+const MOUTH_OPENING = [...UPPER_INNER_LIP, ...[...LOWER_INNER_LIP].reverse().slice(1, -1)];
+
+function distance(mesh: FlatMesh, a: number, b: number): number {
+  return Math.hypot(mesh[a * 2]! - mesh[b * 2]!, mesh[a * 2 + 1]! - mesh[b * 2 + 1]!);
+}
 
 function faceSizeOf(mesh: FlatMesh): number {
   const bounds = meshBounds(mesh);
@@ -82,16 +88,17 @@ export async function swapMask(
   const alpha = await blurMask(mask, region.width, region.height, feather);
   if (!options.keepTemplateMouth) return alpha;
 
-  const lips = localPoints(templateMesh, OUTER_LIPS, region);
-  const lipBounds = meshBounds(lips, lips.length / 2);
-  const margin = MOUTH_MARGIN * (lipBounds.maxX - lipBounds.minX);
-  const hull = convexHull(lips, lips.length / 2);
-  const radius = Math.max(1, (lipBounds.maxX - lipBounds.minX) / 2);
+  // The opening between the template's inner lips (its teeth): the user's lips, laid onto the
+  // template's, frame it.
+  const opening = localPoints(templateMesh, MOUTH_OPENING, region);
+  const margin = MOUTH_MARGIN * distance(templateMesh, 61, 291);
   const hole = new Uint8Array(region.width * region.height);
-  fillConvexPolygon(scalePolygon(hull, 1 + margin / radius), hole, region.width, region.height);
-  const softHole = await blurMask(hole, region.width, region.height, margin / 2);
+  fillConvexPolygon(Float64Array.from(opening), hole, region.width, region.height);
+  // Doubled after the blur, the hole is whole up to the inner lips and fades out past them.
+  const softHole = await blurMask(hole, region.width, region.height, margin);
   for (let index = 0; index < alpha.length; index += 1) {
-    alpha[index] = (alpha[index]! * (255 - softHole[index]!) + 127) / 255;
+    const keep = Math.min(255, softHole[index]! * 2);
+    alpha[index] = (alpha[index]! * (255 - keep) + 127) / 255;
   }
   return alpha;
 }
