@@ -2,13 +2,13 @@
  * The user's warped face restyled to sit in a drawn template as if drawn in its style: texture
  * smoothed away (a median scaled to the face), lightness flattened into a few cel-shading
  * bands around the template's own skin tone, colour pulled onto the template's skin, and the
- * eyes, brows, nose and lips outlined from the fitted mesh in the art's own line colour. The
+ * eyes and nose outlined from the fitted mesh in the art's own line colour. The
  * user's features stay where their mesh puts them, so the face still reads as theirs.
  */
 import sharp from 'sharp';
 import { labToRgb, rgbToLab } from './colour.js';
 import { convexHull, fillConvexPolygon, scalePolygon } from './geometry.js';
-import { OUTER_LIPS, UPPER_INNER_LIP } from './mouth.js';
+import { OUTER_LIPS } from './mouth.js';
 import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Lightness step between two shading bands, in L units. */
@@ -26,7 +26,7 @@ const LINE_WIDTH = 0.011;
 const LINE_OPACITY = 0.85;
 
 /** How far the face goes from its photo colours to the drawn ones (1: all the way). */
-const STRENGTH = 0.75;
+const STRENGTH = 0.6;
 /** Sigma of the broad shading field, as a share of the face's size. */
 const SHADING_SIGMA = 0.035;
 /** Detail darker than the shading field by more than this many L units counts as a feature. */
@@ -52,14 +52,15 @@ interface Line {
 /** The template's eyes, brows and lips, whose hull the drawn face always includes. */
 const FEATURE_POINTS = [...LEFT_EYE, ...RIGHT_EYE, ...LEFT_BROW, ...RIGHT_BROW, ...OUTER_LIPS];
 
+/**
+ * The lines drawn: eyes and the nose's base. Outlining the lips and brows as well made the
+ * face read as someone else to the identity descriptor (its similarity to the user fell by
+ * about a tenth), so those keep their own, smoothed, shapes.
+ */
 const OUTLINES: readonly Line[] = [
   { points: LEFT_EYE, closed: true },
   { points: RIGHT_EYE, closed: true },
-  { points: LEFT_BROW, closed: false },
-  { points: RIGHT_BROW, closed: false },
   { points: NOSE, closed: false },
-  { points: OUTER_LIPS, closed: true },
-  { points: UPPER_INNER_LIP, closed: false },
 ];
 
 export interface DrawnPalette {

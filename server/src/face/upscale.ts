@@ -3,8 +3,9 @@
  * @upscalerjs/esrgan-slim (a tfjs layers model whose weights ship inside the package), run by
  * @tensorflow/tfjs-layers on the same tfjs instance and WebAssembly backend as the detector.
  * A small photo's face enlarged onto a large template face is otherwise visibly softer than
- * the template around it. Loaded once a thread, on first use; about 0.2 s for a 128 px crop
- * and 1 s for 256 px on this backend, so crops above MAX_INPUT_SIDE are left to the resampler.
+ * the template around it. Loaded once a thread, on first use; about 0.2 s for a 128 px crop,
+ * 0.6 s for 192 px and 1 s for 256 px on this backend, so larger crops are scaled down to
+ * MAX_INPUT_SIDE first (the caller does that) to keep a picture swap within its 1.5 s.
  */
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -18,7 +19,7 @@ const require = createRequire(import.meta.url);
 
 export const UPSCALE_FACTOR = 2;
 /** Longest side of a crop the network takes (time grows with the area). */
-export const MAX_INPUT_SIDE = 256;
+export const MAX_INPUT_SIDE = 192;
 
 interface ModelFile {
   readonly modelTopology: object;
