@@ -1,6 +1,6 @@
 /**
  * The user's warped face restyled to sit in a drawn template as if drawn in its style: texture
- * smoothed away (a median scaled to the face), lightness flattened into a few cel-shading
+ * smoothed away (a small blur scaled to the face), lightness flattened into a few cel-shading
  * bands around the template's own skin tone, colour pulled onto the template's skin, and the
  * eyes and nose outlined from the fitted mesh in the art's own line colour. The
  * user's features stay where their mesh puts them, so the face still reads as theirs.
@@ -13,14 +13,16 @@ import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Lightness step between two shading bands, in L units. */
 const BAND = 11;
+/** Colour statistics read every n-th pixel (each way for the template's palette). */
+const SAMPLE_STEP = 2;
 /** Bands above the skin tone that fit below white before they are squeezed. */
 const HIGHLIGHT_BANDS = 3;
 /** Share of the band over which one band fades into the next (0 would be a hard step). */
 const BAND_SOFTNESS = 0.3;
 /** Share of each pixel's own colour (a, b away from the face's mean) that is kept. */
 const CHROMA_KEPT = 0.55;
-/** The median's window, as a share of the face's size. */
-const SMOOTHING = 0.018;
+/** Sigma of the texture smoothing, as a share of the face's size (a median cost 0.1 s more). */
+const SMOOTHING = 0.005;
 /** Outline width, as a share of the face's size. */
 const LINE_WIDTH = 0.011;
 const LINE_OPACITY = 0.85;
@@ -87,8 +89,8 @@ export function drawnPalette(template: RgbaImage, mesh: FlatMesh, region: PixelB
   const counts = new Map<number, { count: number; lab: [number, number, number] }>();
   const lab = new Float64Array(3);
   const dark: Array<{ l: number; at: number }> = [];
-  for (let row = 0; row < region.height; row += 1) {
-    for (let column = 0; column < region.width; column += 1) {
+  for (let row = 0; row < region.height; row += SAMPLE_STEP) {
+    for (let column = 0; column < region.width; column += SAMPLE_STEP) {
       if (inside[row * region.width + column] === 0) continue;
       const at = ((region.y + row) * template.width + region.x + column) * 4;
       rgbToLab(template.data, at, lab);
@@ -127,19 +129,6 @@ async function blurred(
 ): Promise<Uint8Array> {
   const { data } = await sharp(pixels, { raw: { width, height, channels: 4 } })
     .blur(Math.max(0.5, sigma))
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-}
-
-async function median(
-  pixels: Uint8Array,
-  width: number,
-  height: number,
-  size: number,
-): Promise<Uint8Array> {
-  const { data } = await sharp(pixels, { raw: { width, height, channels: 4 } })
-    .median(size)
     .raw()
     .toBuffer({ resolveWithObject: true });
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
@@ -230,9 +219,8 @@ export async function restyleAsDrawn(
   palette: DrawnPalette,
 ): Promise<void> {
   const { width, height } = region;
-  const window = Math.max(3, Math.round(SMOOTHING * faceSize) | 1);
   const [smooth, broad] = await Promise.all([
-    median(pixels, width, height, window),
+    blurred(pixels, width, height, SMOOTHING * faceSize),
     blurred(pixels, width, height, SHADING_SIGMA * faceSize),
   ]);
   const lab = new Float64Array(3);
@@ -241,7 +229,7 @@ export async function restyleAsDrawn(
   // the template's skin colour.
   const values: [number[], number[], number[]] = [[], [], []];
   const inside = hullMask(mesh, region);
-  for (let index = 0; index < inside.length; index += 1) {
+  for (let index = 0; index < inside.length; index += SAMPLE_STEP) {
     if (inside[index] === 0 || coverage[index] === 0) continue;
     rgbToLab(broad, index * 4, lab);
     for (let channel = 0; channel < 3; channel += 1) values[channel]!.push(lab[channel]!);
@@ -265,12 +253,13 @@ export async function restyleAsDrawn(
     const l = Math.min(100, Math.max(0, skinL + shading + feature));
     const a = skinA + (lab[1]! - typicalA) * CHROMA_KEPT;
     const b = skinB + (lab[2]! - typicalB) * CHROMA_KEPT;
-    const original = [pixels[at]!, pixels[at + 1]!, pixels[at + 2]!];
+    const red = pixels[at]!;
+    const green = pixels[at + 1]!;
+    const blue = pixels[at + 2]!;
     labToRgb(l, a, b, pixels, at);
-    for (let channel = 0; channel < 3; channel += 1) {
-      pixels[at + channel] =
-        original[channel]! + (pixels[at + channel]! - original[channel]!) * STRENGTH + 0.5;
-    }
+    pixels[at] = red + (pixels[at]! - red) * STRENGTH + 0.5;
+    pixels[at + 1] = green + (pixels[at + 1]! - green) * STRENGTH + 0.5;
+    pixels[at + 2] = blue + (pixels[at + 2]! - blue) * STRENGTH + 0.5;
   }
   drawLines(
     pixels,

@@ -78,14 +78,8 @@ export async function swapInto(
     transferColour(warped.pixels, warped.coverage, from, to);
   }
   if (palette !== undefined) {
-    await restyleAsDrawn(
-      warped.pixels,
-      warped.coverage,
-      region,
-      destinationMesh,
-      faceSize,
-      palette,
-    );
+    // Only the pixels that will show (inside the drawn face) are worth restyling.
+    await restyleAsDrawn(warped.pixels, matched, region, destinationMesh, faceSize, palette);
   }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
