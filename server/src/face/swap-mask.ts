@@ -57,6 +57,24 @@ function grownHull(points: Float32Array, growth: number): Float64Array {
   return scalePolygon(hull, 1 + growth / radius);
 }
 
+/** The mesh's upper contour, which runs along the hairline (or a cap's brim). */
+const HAIRLINE = [54, 103, 67, 109, 10, 338, 297, 332, 284] as const;
+/** The hairline is moved this share of the face's size down, out of the hair it often lies on. */
+const HAIRLINE_DROP = 0.035;
+
+/** Moves the hairline points of `points` (the face mesh in order) down the face. */
+function lowerHairline(points: Float32Array, mesh: FlatMesh, faceSize: number): void {
+  // Down the face is from the forehead's top (10) towards the chin (152), whatever the tilt.
+  const dx = mesh[152 * 2]! - mesh[10 * 2]!;
+  const dy = mesh[152 * 2 + 1]! - mesh[10 * 2 + 1]!;
+  const length = Math.max(1e-6, Math.hypot(dx, dy));
+  const drop = HAIRLINE_DROP * faceSize;
+  for (const point of HAIRLINE) {
+    points[point * 2] = points[point * 2]! + (dx / length) * drop;
+    points[point * 2 + 1] = points[point * 2 + 1]! + (dy / length) * drop;
+  }
+}
+
 export interface SwapMaskOptions {
   /** Leave the template's own mouth showing. */
   readonly keepTemplateMouth: boolean;
@@ -73,6 +91,7 @@ export async function swapMask(
   const faceSize = faceSizeOf(destinationMesh);
   const face = Array.from({ length: FACE_MESH_POINTS }, (_, index) => index);
   const facePoints = localPoints(destinationMesh, face, region);
+  lowerHairline(facePoints, destinationMesh, faceSize);
   const templePoints = localPoints(templateMesh, TEMPLE_POINTS, region);
   const all = new Float32Array(facePoints.length + templePoints.length);
   all.set(facePoints);
