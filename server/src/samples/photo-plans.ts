@@ -15,6 +15,8 @@ export const PORTRAITS_FOLDER = fileURLToPath(new URL('../../assets/portraits/',
 
 interface Portrait {
   readonly file: string;
+  /** The person as a grey mask of the same size (255: the person). */
+  readonly mask: string;
   readonly size: Size;
   /** The face as the detector finds it, in the portrait's pixels. */
   readonly face: Box;
@@ -23,11 +25,13 @@ interface Portrait {
 export const PORTRAITS = {
   astronaut: {
     file: 'astronaut.jpg',
+    mask: 'astronaut-mask.png',
     size: { width: 512, height: 512 },
     face: { x: 151, y: 50, width: 146, height: 145 },
   },
   graceHopper: {
     file: 'grace-hopper.jpg',
+    mask: 'grace-hopper-mask.png',
     size: { width: 512, height: 600 },
     face: { x: 119, y: 89, width: 284, height: 284 },
   },
@@ -59,9 +63,9 @@ export const PHOTO_TEMPLATE_PLANS: readonly PhotoTemplatePlan[] = [
     name: '太空宇航员',
     portrait: 'astronaut',
     size: COVER,
-    crop: { x: 32, y: 0, width: 384, height: 512 },
+    crop: { x: 6, y: 0, width: 500, height: 512 },
     scale: 1.6,
-    left: 98,
+    left: 5,
     top: 261,
     scene: 'space',
     hue: 220,
@@ -71,9 +75,9 @@ export const PHOTO_TEMPLATE_PLANS: readonly PhotoTemplatePlan[] = [
     name: '宇航员夜景大片',
     portrait: 'astronaut',
     size: COVER,
-    crop: { x: 32, y: 0, width: 384, height: 512 },
+    crop: { x: 6, y: 0, width: 500, height: 512 },
     scale: 1.6,
-    left: 98,
+    left: 5,
     top: 261,
     scene: 'neonStreet',
     hue: 300,

@@ -1,12 +1,11 @@
 /**
  * The covers of the photographic templates (photo-plans.ts): a public-domain portrait
- * reframed, relit and set into a drawn scene through a feathered mask, so a face swap from
+ * reframed, cut out along its person mask, set into a drawn scene and relit, so a face swap from
  * photo to photo can be tried in the app itself.
  */
 import { TONE_MATRICES, type Tone } from './cover-themes.js';
 import { paletteFor, seededRandom } from './palette.js';
 import { fromBuffer, fromSvg, pngBuffer, type Size } from './picture.js';
-import { n } from './scene-kit.js';
 import {
   PORTRAITS,
   PORTRAITS_FOLDER,
@@ -17,24 +16,14 @@ import { sceneSvg, svgDocument } from './scene.js';
 import { coverTitleSvg } from './template-cover.js';
 import sharp, { type Matrix3x3 } from 'sharp';
 
-/** White where the portrait shows: an oval round head and shoulders, open at the bottom. */
-function maskSvg(size: Size): string {
-  const { width, height } = size;
-  const blur = width * 0.06;
-  return svgDocument(
-    width,
-    height,
-    `<defs><filter id="feather" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="${n(blur)}"/></filter></defs><g filter="url(#feather)"><ellipse cx="${n(width / 2)}" cy="${n(height * 0.62)}" rx="${n(width * 0.4)}" ry="${n(height * 0.56)}" fill="#FFFFFF"/><rect x="${n(width * 0.1)}" y="${n(height * 0.62)}" width="${n(width * 0.8)}" height="${n(height)}" fill="#FFFFFF"/></g>`,
-  );
-}
-
-function lightSvg(plan: PhotoTemplatePlan): string {
+/** The plan's light falling from its point: `strength` at the point, fading to none. */
+function lightSvg(plan: PhotoTemplatePlan, strength: number): string {
   const { width, height } = plan.size;
   const { colour, x, y } = plan.light;
   return svgDocument(
     width,
     height,
-    `<defs><radialGradient id="light" cx="${x}" cy="${y}" r="0.8"><stop offset="0" stop-color="${colour}" stop-opacity="0.9"/><stop offset="1" stop-color="#000000" stop-opacity="0.35"/></radialGradient></defs><rect width="${width}" height="${height}" fill="url(#light)"/>`,
+    `<defs><radialGradient id="light" cx="${x}" cy="${y}" r="0.8"><stop offset="0" stop-color="${colour}" stop-opacity="${strength}"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient></defs><rect width="${width}" height="${height}" fill="url(#light)"/>`,
   );
 }
 
@@ -47,12 +36,19 @@ function toneMatrix(tone: Exclude<Tone, 'colour'>): Matrix3x3 {
 export async function photoCoverPng(plan: PhotoTemplatePlan, fontFamily?: string): Promise<Buffer> {
   const { size, crop, scale } = plan;
   const placed = { width: Math.round(crop.width * scale), height: Math.round(crop.height * scale) };
-  const portrait = await sharp(`${PORTRAITS_FOLDER}${PORTRAITS[plan.portrait].file}`)
-    .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
+  const { file, mask } = PORTRAITS[plan.portrait];
+  const region = { left: crop.x, top: crop.y, width: crop.width, height: crop.height };
+  const alpha = await sharp(`${PORTRAITS_FOLDER}${mask}`)
+    .extractChannel(0)
+    .extract(region)
+    .resize(placed.width, placed.height)
+    .blur(1.2)
+    .toBuffer();
+  const portrait = await sharp(`${PORTRAITS_FOLDER}${file}`)
+    .extract(region)
     .resize(placed.width, placed.height, { kernel: 'lanczos3' })
     .sharpen({ sigma: 0.8 })
-    .ensureAlpha()
-    .composite([{ input: Buffer.from(maskSvg(placed)), blend: 'dest-in' }])
+    .joinChannel(alpha)
     .png()
     .toBuffer();
   const random = seededRandom(plan.hue * 97 + 11);
@@ -67,7 +63,9 @@ export async function photoCoverPng(plan: PhotoTemplatePlan, fontFamily?: string
   const lit = await pngBuffer(
     fromSvg(svgDocument(size.width, size.height, backdrop)).composite([
       { input: portrait, left: plan.left, top: plan.top },
-      { input: Buffer.from(lightSvg(plan)), blend: 'soft-light' },
+      // Soft light tints the shadows and mid-tones; a weaker screen adds the glow.
+      { input: Buffer.from(lightSvg(plan, 0.9)), blend: 'soft-light' },
+      { input: Buffer.from(lightSvg(plan, 0.3)), blend: 'screen' },
     ]),
   );
   const toned =
