@@ -5,7 +5,7 @@
  */
 import { TONE_MATRICES, type Tone } from './cover-themes.js';
 import { paletteFor, seededRandom } from './palette.js';
-import { fromBuffer, fromSvg, pngBuffer, type Size } from './picture.js';
+import { fromBuffer, fromSvg, pngBuffer } from './picture.js';
 import {
   PORTRAITS,
   PORTRAITS_FOLDER,
