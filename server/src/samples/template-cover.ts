@@ -1,16 +1,21 @@
 /**
  * The cover of a seeded template: a scene in the template's hue with a person whose face fills
  * the template's face box (a later face swap looks for it there), and the template's name
- * along the bottom (or the top, when the face sits low) if a Chinese font is installed. The
- * name steers the picture: its words pick the scene (海边 the sea, 夜景 the city …) and the
- * clothes (婚纱 a white gown, 红裙 red), and 黑白 makes the cover black and white.
+ * along the bottom (or the top, when the face sits low) if a Chinese font is installed.
  */
 import type { FaceBox, SeedTemplate } from '../catalogue/seed-types.js';
+import {
+  FRAMING_FACE_SHARE,
+  TONE_MATRICES,
+  coverTheme,
+  type CoverTheme,
+  type Tone,
+} from './cover-themes.js';
 import type { Box, Expression, HairStyle, Look } from './person.js';
 import { FACE_ASPECT, personSvg } from './person.js';
-import { HAIR_COLOURS, SKIN_TONES, paletteFor, pick, seededRandom } from './palette.js';
+import { HAIR_COLOURS, SKIN_TONES, hsl, paletteFor, pick, seededRandom } from './palette.js';
 import { fitWithin, type Size } from './picture.js';
-import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument, type SceneKind } from './scene.js';
+import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument } from './scene.js';
 
 export const COVER_LONGEST_SIDE = 1080;
 
@@ -18,10 +23,15 @@ export function coverSize(template: SeedTemplate): Size {
   return fitWithin({ width: template.imgWidth, height: template.imgHeight }, COVER_LONGEST_SIDE);
 }
 
-/** Video templates have no face box: a face centred in the upper part of the frame. */
-export function defaultFaceBox(size: Size): FaceBox {
+/**
+ * Video templates have no face box: a face centred in the upper part of the frame, as large
+ * as the framing the name asks for.
+ */
+export function defaultFaceBox(size: Size, name = ''): FaceBox {
   const portrait = size.height >= size.width;
-  const widthPx = portrait ? 0.3 * size.width : (0.36 * size.height) / FACE_ASPECT;
+  const [least, most] = FRAMING_FACE_SHARE[coverTheme(name).framing ?? 'bust'];
+  const share = Math.min(0.3, (least + most) / 2);
+  const widthPx = portrait ? share * size.width : (share * 1.2 * size.height) / FACE_ASPECT;
   const heightPx = widthPx * FACE_ASPECT;
   return {
     x: 0.5 - widthPx / size.width / 2,
@@ -73,6 +83,19 @@ function titlePlace(face: FaceBox): 'top' | 'bottom' | undefined {
   return undefined;
 }
 
+/** The template's name over the cover, away from the face; '' without a font or room. */
+export function coverTitleSvg(
+  name: string,
+  face: FaceBox,
+  size: Size,
+  fontFamily: string | undefined,
+): string {
+  const place = titlePlace(face);
+  const text = name.trim();
+  if (fontFamily === undefined || text === '' || place === undefined) return '';
+  return titleSvg(text, size, place === 'top', fontFamily);
+}
+
 export interface CoverOptions {
   /** Draws the name with this font family; no text without one. */
   readonly fontFamily?: string;
@@ -80,93 +103,82 @@ export interface CoverOptions {
   readonly size?: Size;
 }
 
-/** Scenes the name asks for, by its words; the first that matches wins. */
-const SCENE_WORDS: ReadonlyArray<readonly [SceneKind, readonly string[]]> = [
-  ['waves', ['海', '沙滩', '泳', '夏日']],
-  ['sunset', ['日落', '夕阳', '黄昏', '秋']],
-  ['city', ['城市', '夜', '街', '港风', '霓虹', '都市']],
-  ['bokeh', ['樱花', '森', '花', '春', '雪', '教堂', '城堡']],
-  ['studio', ['证件', '职业', '商务', '写真', '人像', '棚', '毕业']],
-];
-
-/** Clothes the name asks for: a white gown for a wedding, red for a red dress. */
-const CLOTH_WORDS: ReadonlyArray<readonly [readonly [string, string], readonly string[]]> = [
-  [
-    ['#F7F5F1', '#D9D4CC'],
-    ['婚纱', '新娘'],
-  ],
-  [
-    ['#C8263A', '#8E1526'],
-    ['红裙', '红衣', '中国红'],
-  ],
-  [
-    ['#1F2937', '#0B1220'],
-    ['西装', '商务', '职业', '证件'],
-  ],
-];
-
-function byWords<T>(
-  name: string,
-  table: ReadonlyArray<readonly [T, readonly string[]]>,
-): T | undefined {
-  return table.find(([, words]) => words.some((word) => name.includes(word)))?.[0];
-}
-
-/** The cover's hue: an ID photo's named backdrop colour, else the template's own. */
-function hueOf(template: SeedTemplate): number {
-  if (template.name.includes('蓝底')) return 212;
-  if (template.name.includes('红底')) return 356;
-  return template.hue;
-}
-
-/** A black-and-white cover when the name says so. */
-function isMonochrome(name: string): boolean {
-  return /黑白|灰调|复古胶片/.test(name);
-}
-
-export function templateLook(template: SeedTemplate): Look {
+export function templateLook(template: SeedTemplate, theme = coverTheme(template.name)): Look {
   const random = seededRandom(template.tid * 7919 + 17);
-  const palette = paletteFor(hueOf(template));
+  const palette = paletteFor(template.hue);
   const hairStyles: readonly HairStyle[] = ['short', 'long', 'bun', 'long'];
   const expressions: readonly Expression[] = ['smile', 'neutral', 'dimple', 'smile'];
-  const [cloth, clothShade] = byWords(template.name, CLOTH_WORDS) ?? [
-    palette.cloth,
-    palette.clothShade,
-  ];
+  const skin = pick(SKIN_TONES, random);
+  const hair = pick(HAIR_COLOURS, random);
+  const hairStyle = pick(hairStyles, random);
+  const expression = pick(expressions, random);
+  const [cloth, clothShade] = theme.cloth ?? [palette.cloth, palette.clothShade];
   return {
-    skin: pick(SKIN_TONES, random),
-    hair: pick(HAIR_COLOURS, random),
-    hairStyle: pick(hairStyles, random),
-    expression: pick(expressions, random),
+    skin,
+    hair,
+    // Robes and brides wear their hair up; a veil or crown sits on it.
+    hairStyle: theme.outfit === 'hanfu' || theme.outfit === 'qipao' ? 'bun' : hairStyle,
+    expression: theme.neutralFace === true ? 'neutral' : expression,
     cloth,
     clothShade,
+    accent: hsl(template.hue + 150, 70, 45),
+    ...(theme.outfit === undefined ? {} : { outfit: theme.outfit }),
+    ...(theme.headwear === undefined ? {} : { headwear: theme.headwear }),
+    ...(theme.style === undefined ? {} : { style: theme.style }),
   };
+}
+
+/** The partner of a couple: beside the face box on the side with more room, a little smaller. */
+function partnerSvg(template: SeedTemplate, box: Box, size: Size, look: Look): string {
+  const towardsRight = box.x + box.width / 2 < size.width / 2;
+  const scale = 0.92;
+  const partnerBox: Box = {
+    x: box.x + (towardsRight ? 1.35 : -1.35 + (1 - scale)) * box.width,
+    y: box.y + 0.08 * box.height,
+    width: box.width * scale,
+    height: box.height * scale,
+  };
+  const random = seededRandom(template.tid * 31 + 5);
+  const { headwear: _worn, ...bare } = look;
+  const partner: Look = {
+    ...bare,
+    skin: pick(SKIN_TONES, random),
+    hair: pick(HAIR_COLOURS, random),
+    hairStyle: 'short',
+    expression: 'smile',
+    outfit: look.outfit === 'qipao' || look.outfit === 'hanfu' ? look.outfit : 'suit',
+    cloth: paletteFor(template.hue + 60).cloth,
+    clothShade: paletteFor(template.hue + 60).clothShade,
+  };
+  return personSvg(partnerBox, partner, 'partner', size.height + 2);
+}
+
+/** The tone as an SVG colour matrix: the three rows, each without offset, and alpha kept. */
+function colourMatrixValues(tone: Exclude<Tone, 'colour'>): string {
+  const rows = TONE_MATRICES[tone].map((row) => [...row, 0, 0].join(' '));
+  return [...rows, '0 0 0 1 0'].join(' ');
+}
+
+function toned(content: string, tone: Tone | undefined): string {
+  if (tone === undefined || tone === 'colour') return content;
+  return `<defs><filter id="tone" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${colourMatrixValues(tone)}"/></filter></defs><g filter="url(#tone)">${content}</g>`;
 }
 
 export function templateCoverSvg(template: SeedTemplate, options: CoverOptions = {}): string {
   const size = options.size ?? coverSize(template);
   const random = seededRandom(template.tid * 104729 + 3);
-  const palette = paletteFor(hueOf(template));
-  const face = template.face ?? defaultFaceBox(size);
+  const palette = paletteFor(template.hue);
+  const theme: CoverTheme = coverTheme(template.name);
+  const face = template.face ?? defaultFaceBox(size, template.name);
   const box = faceBoxPixels(face, size);
-  const picked = pick(SCENE_KINDS, random);
-  const scene = sceneSvg(
-    byWords(template.name, SCENE_WORDS) ?? picked,
+  const kind = pick(SCENE_KINDS, random);
+  const scene = sceneSvg(theme.scene ?? kind, size.width, size.height, palette, random, 'scene');
+  const look = templateLook(template, theme);
+  const partner = theme.partner === true ? partnerSvg(template, box, size, look) : '';
+  const title = coverTitleSvg(template.name, face, size, options.fontFamily);
+  return svgDocument(
     size.width,
     size.height,
-    palette,
-    random,
-    'scene',
+    toned(scene + partner + personSvg(box, look, 'person', size.height + 2), theme.tone) + title,
   );
-  const place = titlePlace(face);
-  const name = template.name.trim();
-  const title =
-    options.fontFamily === undefined || name === '' || place === undefined
-      ? ''
-      : titleSvg(name, size, place === 'top', options.fontFamily);
-  const picture = scene + personSvg(box, templateLook(template), 'person');
-  const shown = isMonochrome(name)
-    ? `<defs><filter id="monochrome"><feColorMatrix type="saturate" values="0"/></filter></defs><g filter="url(#monochrome)">${picture}</g>`
-    : picture;
-  return svgDocument(size.width, size.height, shown + title);
 }
