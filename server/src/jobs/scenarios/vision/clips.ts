@@ -95,6 +95,10 @@ function viewsAt(
   };
 }
 
+function sameView(a: View, b: View): boolean {
+  return a.zoom === b.zoom && a.left === b.left && a.top === b.top;
+}
+
 /** The subject as RGBA: the (posed) photo with the mask as its alpha. */
 function subjectRaster(photo: Rgb, mask: Mask): Raster {
   const rgba = new Uint8Array(photo.width * photo.height * 4);
@@ -162,12 +166,19 @@ export async function renderClip(
   };
   async function* rendered(): AsyncGenerator<Buffer> {
     const front = { data: new Uint8Array(width * height * 4), width, height, channels: 4 };
+    // The subject layer is drawn again only when its picture or its view changes (the dolly
+    // zoom holds it still), which is most of a frame's work saved.
+    let drawn: { raster: Raster; view: View } | undefined;
     for (let frame = 0; frame < frames; frame += 1) {
       input.signal.throwIfAborted();
       const views = viewsAt(kind, frame, layers.centre);
       const back = { data: Buffer.alloc(width * height * 3), width, height, channels: 3 };
       renderView(layers.background, views.background, back);
-      renderView(await subjectAt(frame), views.subject, front);
+      const subject = await subjectAt(frame);
+      if (drawn === undefined || drawn.raster !== subject || !sameView(drawn.view, views.subject)) {
+        renderView(subject, views.subject, front);
+        drawn = { raster: subject, view: views.subject };
+      }
       layOver(back.data, front.data);
       yield back.data;
     }
