@@ -162,12 +162,25 @@ export async function renderClip(
   };
   async function* rendered(): AsyncGenerator<Buffer> {
     const front = { data: new Uint8Array(width * height * 4), width, height, channels: 4 };
+    // The subject layer is rendered again only when it or its view changes (never, in the dolly).
+    let shown: { raster: Raster; view: View } | null = null;
     for (let frame = 0; frame < frames; frame += 1) {
       input.signal.throwIfAborted();
       const views = viewsAt(kind, frame, layers.centre);
       const back = { data: Buffer.alloc(width * height * 3), width, height, channels: 3 };
       renderView(layers.background, views.background, back);
-      renderView(await subjectAt(frame), views.subject, front);
+      const raster = await subjectAt(frame);
+      const view = views.subject;
+      if (
+        shown === null ||
+        shown.raster !== raster ||
+        shown.view.zoom !== view.zoom ||
+        shown.view.left !== view.left ||
+        shown.view.top !== view.top
+      ) {
+        renderView(raster, view, front);
+        shown = { raster, view };
+      }
       layOver(back.data, front.data);
       yield back.data;
     }
