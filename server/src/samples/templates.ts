@@ -1,7 +1,8 @@
 /**
  * The sample files of the seeded templates: every template's cover (JPEG at the template's
- * aspect ratio, at most 1080 on the long side) and, for video templates, a three-second clip
- * of the cover zooming towards the face.
+ * aspect ratio, at most 1080 on the long side; drawn, or made from a shipped portrait for the
+ * photographic templates) and, for video templates, a three-second clip of the cover zooming
+ * towards the face.
  */
 import {
   templateCoverPath,
@@ -11,6 +12,7 @@ import {
 import { sampleName } from './addresses.js';
 import { CLIP_LONGEST_SIDE, writeZoomClip } from './clip.js';
 import { cjkFontFamily } from './fonts.js';
+import { writePhotoCover } from './photo-cover.js';
 import { fitWithinEven, fromSvg, pngBuffer, writeJpeg } from './picture.js';
 import type { SampleFile } from './sample-file.js';
 import { defaultFaceBox, templateCoverSvg } from './template-cover.js';
@@ -28,7 +30,9 @@ function nameOf(url: string): string {
 
 async function renderCover(template: SeedTemplate, target: string): Promise<void> {
   const fontFamily = await cjkFontFamily();
-  await writeJpeg(fromSvg(templateCoverSvg(template, { fontFamily })), target);
+  const { photo } = template;
+  if (photo !== undefined) await writePhotoCover({ ...template, photo }, target, fontFamily);
+  else await writeJpeg(fromSvg(templateCoverSvg(template, { fontFamily })), target);
 }
 
 async function renderClip(
