@@ -37,7 +37,7 @@ function clipOf(input: AsyncIterable<Buffer>, file: string): Promise<void> {
   });
 }
 
-describe.skipIf(!ffmpegRuns)('encode with frames', () => {
+describe.skipIf(!ffmpegRuns)('encode with frames', { timeout: 60_000 }, () => {
   it('writes every frame', async () => {
     const file = join(folder, 'ten.mp4');
     await clipOf(frames(10), file);

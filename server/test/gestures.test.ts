@@ -91,7 +91,8 @@ function brightness(image: Rgb, box: { x: number; y: number; width: number; heig
   return sum / count;
 }
 
-describe('facePoser', () => {
+// The first detection starts the face workers and loads their models.
+describe('facePoser', { timeout: 120_000 }, () => {
   it('smiles by moving the mouth and closes the eyes, leaving the background alone', async () => {
     const photo = await readRgb(ASTRONAUT);
     const [face] = await facesIn(detectWithFacePipeline, ASTRONAUT, photo.scale);

@@ -655,6 +655,7 @@ describe('face swap', () => {
 });
 
 describe('image2video', () => {
+  // Its 125 frames are rendered in-process: a few seconds on a busy machine.
   it('makes a playable five-second H.264 clip, about 720 px long, index first', async () => {
     const { app, dataDir } = await serve();
     const token = await signIn(app);
@@ -685,7 +686,7 @@ describe('image2video', () => {
     });
     expect(range.statusCode).toBe(206);
     expect(range.headers['content-type']).toBe('video/mp4');
-  });
+  }, 60_000);
 
   it('fails the job with a clear message for a photo it cannot read', async () => {
     const { app, dataDir } = await serve();

@@ -29,7 +29,8 @@ async function rawOf(png: Buffer): Promise<Buffer> {
   return sharp(png).ensureAlpha().raw().toBuffer();
 }
 
-describe('the visible mark', () => {
+// One case starts a second Node process.
+describe('the visible mark', { timeout: 120_000 }, () => {
   it('is outlines, not text in some font', () => {
     const { svg } = markSvg(40, 'veil');
     expect(svg).not.toContain('<text');

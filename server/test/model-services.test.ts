@@ -129,7 +129,8 @@ const TEMPLATE: TemplateRecord = {
   face: { x: 0.25, y: 0.15, width: 0.5, height: 0.45 },
 };
 
-describe('model services', () => {
+// Some fall back to the built-in processor, which renders a whole clip.
+describe('model services', { timeout: 120_000 }, () => {
   it('get a vision tool’s upload and option, and their picture is the result', async () => {
     received.length = 0;
     answer = { ...answer, status: 200, type: 'image/png' };

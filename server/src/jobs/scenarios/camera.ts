@@ -60,14 +60,16 @@ export function renderView(source: Raster, view: View, target: Raster): void {
     const lower = upper + sw;
     for (let column = 0; column < tw; column += 1) {
       const wx = fx[column]!;
-      const a = (upper + x0[column]!) * channels;
-      const b = a + channels;
-      const c = (lower + x0[column]!) * channels;
-      const d = c + channels;
-      for (let channel = 0; channel < channels; channel += 1) {
-        const topValue = data[a + channel]! + (data[b + channel]! - data[a + channel]!) * wx;
-        const bottomValue = data[c + channel]! + (data[d + channel]! - data[c + channel]!) * wx;
-        out[q] = topValue + (bottomValue - topValue) * wy + 0.5;
+      // The four neighbours' weights; the channels below share them.
+      const wa = (1 - wx) * (1 - wy);
+      const wb = wx * (1 - wy);
+      const wc = (1 - wx) * wy;
+      const wd = wx * wy;
+      let a = (upper + x0[column]!) * channels;
+      let c = (lower + x0[column]!) * channels;
+      for (let channel = 0; channel < channels; channel += 1, a += 1, c += 1) {
+        out[q] =
+          data[a]! * wa + data[a + channels]! * wb + data[c]! * wc + data[c + channels]! * wd + 0.5;
         q += 1;
       }
     }
