@@ -1,21 +1,11 @@
 /**
  * The seeded covers follow their names: 黑白 covers are black and white, a wedding template
- * wears a white gown, a blue-backdrop ID photo has a blue backdrop; the photographic templates
- * are made from the shipped portraits, with the face where the catalogue says it is.
+ * wears a white gown, a blue-backdrop ID photo has a blue backdrop, a red-dress one a red dress.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_TEMPLATES } from '../src/catalogue/seed.js';
-import { closeFaceWorkers, detectFaces } from '../src/face/index.js';
-import { writePhotoCover } from '../src/samples/photo-cover.js';
 import { templateCoverSvg } from '../src/samples/template-cover.js';
-
-afterAll(async () => {
-  await closeFaceWorkers();
-});
 
 interface Colour {
   readonly red: number;
@@ -82,37 +72,4 @@ describe('template covers', () => {
     const box = name.includes('证件') ? CORNER : CLOTHES;
     expect(shows(await coverColour(name, box))).toBe(true);
   });
-});
-
-describe('photographic templates', { timeout: 120_000 }, () => {
-  const photographic = SEED_TEMPLATES.filter((template) => template.photo !== undefined);
-
-  it('come after every drawn template, so no earlier id moves', () => {
-    expect(photographic.length).toBeGreaterThanOrEqual(2);
-    const first = Math.min(...photographic.map((template) => template.id));
-    expect(SEED_TEMPLATES.filter((template) => template.id > first).every((t) => t.photo)).toBe(
-      true,
-    );
-  });
-
-  it.each(photographic.map((template) => [template.name, template] as const))(
-    '%s shows the portrait’s face inside its face box',
-    async (_name, template) => {
-      const folder = await mkdtemp(join(tmpdir(), 'zavrel-photo-cover-'));
-      try {
-        const file = join(folder, 'cover.jpg');
-        await writePhotoCover({ ...template, photo: template.photo! }, file, undefined);
-        const [face] = await detectFaces(file);
-        const box = template.face!;
-        const centreX = (face!.box.x + face!.box.width / 2) / template.imgWidth;
-        const centreY = (face!.box.y + face!.box.height / 2) / template.imgHeight;
-        expect(centreX).toBeGreaterThan(box.x);
-        expect(centreX).toBeLessThan(box.x + box.width);
-        expect(centreY).toBeGreaterThan(box.y);
-        expect(centreY).toBeLessThan(box.y + box.height);
-      } finally {
-        await rm(folder, { recursive: true, force: true });
-      }
-    },
-  );
 });

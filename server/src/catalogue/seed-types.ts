@@ -34,12 +34,7 @@ export interface SeedTemplate {
   readonly face?: FaceBox;
   /** 0–359: the dominant hue the cover is drawn in, so neighbouring covers differ. */
   readonly hue: number;
-  /** Photographic templates: the portrait the cover is made from (instead of a drawing). */
-  readonly photo?: TemplatePhoto;
 }
-
-/** The portraits shipped for photographic templates (server/src/samples/photos). */
-export type TemplatePhoto = 'astronaut' | 'grace-hopper';
 
 export function templateCoverPath(tid: number): string {
   return `${SAMPLES_URL_PREFIX}templates/${tid}.jpg`;

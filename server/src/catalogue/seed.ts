@@ -7,13 +7,7 @@
  * "变装" hold exactly ten, a full page followed by an empty one. Names cover the popular search
  * words 跳舞, 性感, 婚纱, 证件照 and 纯欲风.
  */
-import type {
-  FaceBox,
-  SeedCategory,
-  SeedTemplate,
-  TemplatePhoto,
-  TemplateType,
-} from './seed-types.js';
+import type { FaceBox, SeedCategory, SeedTemplate, TemplateType } from './seed-types.js';
 import { seededRandom } from '../shared/seeded-random.js';
 import { FRAMING_FACE_SHARE, coverTheme, type Framing } from '../samples/cover-themes.js';
 import { PHOTO_TEMPLATE_PLANS, photoFaceBox, photoPlanNamed } from '../samples/photo-plans.js';
@@ -312,30 +306,6 @@ function faceBox(size: Size, framing: Framing, random: () => number): FaceBox {
   return { x: round4(x), y: round4(y), width: round4(width), height: round4(height) };
 }
 
-/**
- * Photographic templates, made from the shipped portraits (reframed to 4:5), listed after all
- * others so that no earlier id moves; each joins the "写真" category. Face boxes as measured
- * on the reframed portraits.
- */
-const PHOTO_TEMPLATES: ReadonlyArray<{
-  readonly name: string;
-  readonly photo: TemplatePhoto;
-  readonly face: FaceBox;
-}> = [
-  {
-    name: '宇航员写真',
-    photo: 'astronaut',
-    face: { x: 0.2461, y: 0.0977, width: 0.354, height: 0.2832 },
-  },
-  {
-    name: '海军军装照',
-    photo: 'grace-hopper',
-    face: { x: 0.2108, y: 0.1484, width: 0.5956, height: 0.4766 },
-  },
-];
-const PHOTO_CATEGORY = 3;
-const PHOTO_SIZE: Size = { width: 1080, height: 1350 };
-
 /** The golden angle keeps neighbouring hues apart; a little jitter keeps them from repeating. */
 const GOLDEN_ANGLE = 137.508;
 
@@ -370,21 +340,6 @@ function buildTemplates(): SeedTemplate[] {
       };
       templates.push(template);
     }
-  }
-  for (const { name, photo, face } of PHOTO_TEMPLATES) {
-    const id = templates.length + 1;
-    templates.push({
-      id,
-      tid: TID_BASE + id,
-      type: IMAGE,
-      cid: PHOTO_CATEGORY,
-      name,
-      imgWidth: PHOTO_SIZE.width,
-      imgHeight: PHOTO_SIZE.height,
-      hue: Math.floor(id * GOLDEN_ANGLE) % 360,
-      face,
-      photo,
-    });
   }
   return templates;
 }

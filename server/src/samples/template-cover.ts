@@ -57,7 +57,7 @@ function textWidthEm(text: string): number {
   return width;
 }
 
-export function titleSvg(name: string, size: Size, atTop: boolean, fontFamily: string): string {
+function titleSvg(name: string, size: Size, atTop: boolean, fontFamily: string): string {
   const { width, height } = size;
   const band = height * TITLE_BAND;
   const fontSize = Math.min(
