@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { AUDIO_TITLE, POST_DESCRIPTION, POST_TITLE, shareText } from '../support/extract-fixtures';
 
 const fixtures = process.env.E2E_EXTRACT_FIXTURES ?? 'http://127.0.0.1:18082';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -228,4 +228,35 @@ test('the profile header collapses before a long list scrolls, and returns after
   expect((await offsets()).header).toBe(collapsed.header);
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -120);
   await expect.poll(offsets).toEqual({ header: 0, list: 0 });
+});
+
+test('many works stand in rows that cover nothing, and a dialog over them takes every tap', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const works = Array.from({ length: 7 }, (_, i) => ({
+      original_url: `http://127.0.0.1/works/${i}.jpg`,
+      local_path: `/DATA/media_${1753250709000 + i}.jpg`,
+      save_time: `2025-07-0${i + 1}T10:00:00.000`,
+      type: 'image',
+    }));
+    localStorage.setItem('CapacitorStorage.local_media_data', JSON.stringify(works));
+  });
+  await openConsented(page);
+  await openProfile(page);
+  const tiles = page.getByTestId('works-grid').getByTestId('work-tile');
+  await expect(tiles).toHaveCount(7);
+  const first = (await tiles.nth(0).boundingBox())!;
+  const third = (await tiles.nth(2).boundingBox())!;
+  expect(third.y).toBeGreaterThanOrEqual(first.y + first.height);
+
+  await tiles.nth(0).getByTestId('work-delete').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  // A tap on the tab bar lands on the barrier: the dialog stays and 作品 stays selected.
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click({ force: true });
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('my-tab-strip').getByRole('tab', { name: '作品' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openConsented } from '../support/app';
 
 test('a search for "🔥跳舞" shows results and keeps the word with its emoji', async ({ page }) => {

@@ -5,7 +5,7 @@
  * opens them yet, so they run on the harness page (app/dev/viewer.html) against the real
  * server's sample store.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { startViewerHarness, type ViewerHarness } from '../support/viewer-harness';
 
 /** Seeded video template: record id 165, so tid 760165 (type 1). */

@@ -84,7 +84,11 @@ export function NavigatorView(props: { readonly navigator: AppNavigator }): Reac
 /** Nominal length of a cover effect; each run sets its real length from the page above. */
 const COVER_BASE_MS = 300;
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * Each entry is its own stacking context, so nothing a page lifts (a sticky tab bar with a
+ * z-index) can rise above a dialog or sheet pushed over it.
+ */
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 /** Players for `parts`, built on first use (the elements exist by then) and kept for the entry. */
 function usePlayers(

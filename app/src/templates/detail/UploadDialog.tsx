@@ -102,6 +102,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="upload-dialog-barrier"
         onClick={() => close()}
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}

@@ -92,6 +92,7 @@ export function DialogFrame(props: {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="dialog-barrier"
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
       />

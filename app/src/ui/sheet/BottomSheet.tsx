@@ -185,6 +185,7 @@ export function BottomSheet(
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid={`${testId}-barrier`}
         onClick={barrierDismissible ? () => close() : undefined}
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}

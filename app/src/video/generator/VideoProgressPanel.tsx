@@ -57,6 +57,7 @@ export function VideoProgressPanel(props: VideoProgressOptions): ReactNode {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="video-progress-barrier"
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
       />
