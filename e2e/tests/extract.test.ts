@@ -13,6 +13,17 @@ test('a shared post opens "/collect" and yields its videos, pictures, sound and 
   await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
   const input = page.getByRole('textbox', { name: '输入[视频/图片/文字]链接' });
   await expect(input).toHaveValue(/\/s\/sunset/);
+  // The page's own layout: a 40-high tab row, the help glyph on the title's line, a plain input.
+  const tabRow = (await page.getByTestId('extract-tabs').boundingBox())!;
+  expect(tabRow.height).toBeCloseTo(40, 0);
+  const centreY = async (testId: string): Promise<number> => {
+    const box = (await page.getByTestId(testId).locator('svg, span').first().boundingBox())!;
+    return box.y + box.height / 2;
+  };
+  expect(await centreY('extract-help')).toBeCloseTo(await centreY('title-bar'), 0);
+  expect(
+    await input.evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el).resize]),
+  ).toEqual([await page.evaluate(() => getComputedStyle(document.body).fontFamily), 'none']);
   await page.getByText('提取素材', { exact: true }).click();
 
   const tabs = page.getByTestId('extract-tabs');

@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  type UIEvent,
 } from 'react';
 import { isMotionEnabled, ReversiblePlayer } from '../../ui/motion';
 import { u } from '../../ui/scale';
@@ -68,7 +69,11 @@ export function NavigatorView(props: { readonly navigator: AppNavigator }): Reac
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div data-testid="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        data-testid="navigator"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        onScroll={holdStill}
+      >
         {layout(entries).map((item) =>
           item.entry.kind === 'page' ? (
             <PageLayer key={item.entry.key} navigator={navigator} {...item} />
@@ -79,6 +84,17 @@ export function NavigatorView(props: { readonly navigator: AppNavigator }): Reac
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * Undoes a scroll of a clipping layer. Clipped boxes still scroll when something inside them
+ * takes the focus or is scrolled into view, and a covered page drawn 1.05 times its size is
+ * wider than the screen, so such a scroll would shift every page sideways.
+ */
+function holdStill(event: UIEvent<HTMLElement>): void {
+  const box = event.currentTarget;
+  if (box.scrollLeft !== 0) box.scrollLeft = 0;
+  if (box.scrollTop !== 0) box.scrollTop = 0;
 }
 
 /** Nominal length of a cover effect; each run sets its real length from the page above. */
@@ -192,7 +208,10 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
             boxShadow: `0 0 ${u(10)} ${u(0.5)} rgba(0, 0, 0, 0.1)`,
           }}
         />
-        <div style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)' }}>
+        <div
+          style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)' }}
+          onScroll={holdStill}
+        >
           {page}
         </div>
       </div>
@@ -203,6 +222,7 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
       ref={root}
       data-nav-page={entry.name ?? ''}
       style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)', ...visibility }}
+      onScroll={holdStill}
       inert={hidden || !isLive(entry)}
     >
       {page}
