@@ -84,7 +84,11 @@ class LayoutGuard {
         .screenshot({ path: join(this.folder, name), animations: 'allow' })
         .catch(() => undefined);
       const faults = await this.page.evaluate(findLayoutFaults).catch(() => []);
-      const axe = await new AxeBuilder({ page: this.page }).analyze().catch(() => null);
+      // The camera screen is pwa-elements' own markup, not the app's.
+      const axe = await new AxeBuilder({ page: this.page })
+        .exclude('pwa-camera-modal-instance')
+        .analyze()
+        .catch(() => null);
       for (const v of axe?.violations ?? []) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         if (OUTSTANDING_AXE_RULES.has(v.id)) continue;

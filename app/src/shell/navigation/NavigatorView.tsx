@@ -97,6 +97,19 @@ function holdStill(event: UIEvent<HTMLElement>): void {
   if (box.scrollTop !== 0) box.scrollTop = 0;
 }
 
+/**
+ * A layer that something was pushed over gives up the focus at once (before it is hidden), so
+ * keys typed afterwards cannot reach an input beneath the new top, such as a search box that
+ * would start another search.
+ */
+function useReleaseFocusWhenCovered(root: RefObject<HTMLElement | null>, isCurrent: boolean): void {
+  useLayoutEffect(() => {
+    if (isCurrent) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) focused.blur();
+  }, [root, isCurrent]);
+}
+
 /** Nominal length of a cover effect; each run sets its real length from the page above. */
 const COVER_BASE_MS = 300;
 
@@ -193,6 +206,8 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
     [key, entry.name, entry.params, entry.args, isTop, isCurrent, navigator],
   );
 
+  useReleaseFocusWhenCovered(root, isCurrent);
+
   const visibility: CSSProperties = hidden ? { visibility: 'hidden' } : {};
   const page = <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>;
 
@@ -231,8 +246,10 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
 }
 
 function PopupLayer(props: Layout & { readonly navigator: AppNavigator }): ReactNode {
-  const { entry, hidden, navigator } = props;
+  const { entry, hidden, isCurrent, navigator } = props;
   const { key, phase } = entry;
+  const root = useRef<HTMLDivElement>(null);
+  useReleaseFocusWhenCovered(root, isCurrent);
   const popup = useMemo<PopupState>(
     () => ({
       key,
@@ -245,6 +262,7 @@ function PopupLayer(props: Layout & { readonly navigator: AppNavigator }): React
   );
   return (
     <div
+      ref={root}
       style={{ ...layerStyle, ...(hidden ? { visibility: 'hidden' } : {}) }}
       inert={hidden || phase === 'exiting'}
     >

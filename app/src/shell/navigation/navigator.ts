@@ -5,7 +5,7 @@
  * away from the top is the system Back. The navigator holds no React state of its own: the
  * navigator view renders its snapshot and reports when transitions end.
  *
- * System Back: a popup that refuses Back (the consent sheet, the centred dialogs) keeps it; any
+ * System Back: a popup that refuses Back (the first-start consent sheet, a progress panel) keeps it; any
  * other popup closes; a page whose guard refuses keeps it; otherwise the top page pops, and on
  * the last page the app is left.
  */

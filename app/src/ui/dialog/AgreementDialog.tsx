@@ -139,10 +139,12 @@ export const AgreementDialog = {
   /** Opens the consent sheet; the handle closes it. */
   show(options: AgreementDialogOptions): BottomSheetHandle {
     return showBottomSheet((sheet) => <AgreementPanel options={options} sheet={sheet} />, {
+      label: options.title,
       barrierDismissible: options.barrierDismissible ?? true,
       enableDrag: options.enableDrag ?? true,
       height: options.height,
-      closeOnBack: false,
+      // Back closes the sheet exactly when a tap outside does (not the first-start consent).
+      closeOnBack: options.barrierDismissible ?? true,
       background: 'transparent',
       radius: 10,
       testId: 'consent-sheet',
