@@ -47,3 +47,24 @@ test('extracting with nothing typed asks for a link', async ({ page }) => {
   await page.getByText('提取素材', { exact: true }).click();
   await expect(page.getByText('请先输入或粘贴链接~')).toBeVisible();
 });
+
+test('an extracted picture saves and joins My works though its host sends no CORS header', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+  });
+  await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+  await page.getByText('提取素材', { exact: true }).click();
+  await page.getByTestId('extract-tabs').getByRole('tab', { name: '图片', exact: true }).click();
+  await page.getByTestId('extract-content').getByRole('button', { name: '图片 1' }).click();
+  const carousel = page.getByTestId('image-carousel');
+  await expect(carousel).toBeVisible();
+  const saved = page.waitForEvent('download');
+  await carousel.getByRole('button', { name: '保存' }).click();
+  await saved;
+  await expect(page.getByText('保存成功，请到相册查看~')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data')))
+    .toContain('/api/rm-mark/media');
+});
