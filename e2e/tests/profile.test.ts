@@ -127,6 +127,48 @@ test('cancelling the account leaves no token and shows the sign-in page', async 
 
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  // Back leaves sign-in for the home page, not for the cancelled account's pages.
+  await page.goBack();
+  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('clean-page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toHaveCount(0);
+});
+
+test('a favourite belongs to its account: the next account does not see it, cancelling deletes it', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('data-favorite', 'true');
+  await page.getByTestId('temp-back').click();
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+
+  await page.getByTestId('profile-header').click();
+  await page.getByTestId('mine-cancel').click();
+  const clean = page.getByTestId('clean-page');
+  await clean.getByTestId('clean-acknowledge').click();
+  await clean.getByTestId('clean-apply').click();
+  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const favouriteEntries = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.favorites')),
+    );
+  expect(await favouriteEntries()).toEqual([]);
+
+  await page.goBack();
+  await signInBySms(page, request);
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorites-empty')).toBeVisible();
 });
 
 interface LrcLine {
