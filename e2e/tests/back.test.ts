@@ -22,6 +22,9 @@ test('Back closes the camera first, then the upload dialog; the camera speaks Ch
   await grid.getByTestId('waterfall-item').first().click();
   await page.getByTestId('temp-page').getByTestId('temp-main-button').click();
   const dialog = page.getByTestId('upload-dialog');
+  // The promise the dialog makes is the server's: no "we do not store your photos".
+  await expect(dialog).toContainText('任务结束后2小时内从服务器删除');
+  await expect(dialog).not.toContainText('不会储存');
   await dialog.getByText('拍一张', { exact: true }).click();
   const camera = page.locator('pwa-camera-modal-instance');
   await expect(camera).toBeAttached();

@@ -2,13 +2,13 @@
  * The upload store: files in the uploads folder under server-made names, one database row
  * each. It keeps the rate limits, finds the stored file behind one of this server's own
  * upload addresses, marks uploads that signed-in requests use, and removes anonymous uploads
- * nobody claimed within a day. Every file path comes from a recorded name, never from a
+ * nobody claimed within a day and photos whose runs have all ended (an hour after the last). Every file path comes from a recorded name, never from a
  * request's text.
  */
 import { randomBytes } from 'node:crypto';
 import { link, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database, Upload } from '../db/schema.js';
 import {
   UPLOAD_FILE_TYPES,
@@ -30,7 +30,7 @@ export interface UploadRecord {
   /** The client address the upload came from. */
   ip: string;
   createdAt: number;
-  /** Kept for good: uploaded or used by a signed-in request. */
+  /** Uploaded or used by a signed-in request: kept until the runs that used it have ended. */
   claimed: boolean;
   /** The stored file: the uploads folder joined with the recorded name. */
   filePath: string;
@@ -172,6 +172,48 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     return names;
   }
 
+  /**
+   * Removes uploads that runs used, once every such run ended before `endedBefore`, and kept
+   * uploads no run used that were made before `unusedBefore`.
+   */
+  async function removeSpent(endedBefore: number, unusedBefore: number): Promise<number> {
+    const runsOf = (eb: ExpressionBuilder<Database, 'uploads'>) =>
+      eb.selectFrom('jobs').select('jobs.id').whereRef('jobs.input_upload_id', '=', 'uploads.id');
+    const spent = await db
+      .selectFrom('uploads')
+      .select(['id', 'file_name'])
+      .where((eb) =>
+        eb.or([
+          eb.and([eb.not(eb.exists(runsOf(eb))), eb('created_at', '<=', unusedBefore)]),
+          eb.and([
+            eb.exists(runsOf(eb)),
+            eb.not(
+              eb.exists(
+                runsOf(eb).where((run) =>
+                  run.or([
+                    run('jobs.finished_at', 'is', null),
+                    run('jobs.finished_at', '>', endedBefore),
+                  ]),
+                ),
+              ),
+            ),
+          ]),
+        ]),
+      )
+      .execute();
+    if (spent.length === 0) return 0;
+    await db
+      .deleteFrom('uploads')
+      .where(
+        'id',
+        'in',
+        spent.map((row) => row.id),
+      )
+      .execute();
+    await removeFiles(spent.map((row) => row.file_name));
+    return spent.length;
+  }
+
   async function sweepFolders(at: number): Promise<number> {
     const abandoned = await filesChangedBy(incomingFolder, at - UPLOAD_LIMITS.incompleteLifetimeMs);
     for (const name of abandoned) await rm(join(incomingFolder, name), { force: true });
@@ -284,7 +326,11 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         .returning('file_name')
         .execute();
       await removeFiles(expired.map((row) => row.file_name));
-      return expired.length + (await sweepFolders(at));
+      const spent = await removeSpent(
+        at - UPLOAD_LIMITS.afterLastRunMs,
+        at - UPLOAD_LIMITS.unusedLifetimeMs,
+      );
+      return expired.length + spent + (await sweepFolders(at));
     },
   };
   return service;

@@ -19,7 +19,8 @@ import { BAD_PORTRAITS, GOOD_PORTRAIT_URL } from './sample-portraits';
 
 export const UPLOAD_DIALOG_TITLE = '上传一个新头像';
 export const AVOID_TEXT = '避免以下情况';
-export const PRIVACY_NOTE = '我们不会储存你的照片，你可以在应用设置里面删除他们';
+/** What happens to the photo; the server deletes it within two hours after its runs end. */
+export const PRIVACY_NOTE = '照片只用于合成，任务结束后2小时内从服务器删除';
 export const CAMERA_LABEL = '拍一张';
 export const GALLERY_LABEL = '选择照片';
 
