@@ -152,9 +152,13 @@ export class AppNavigator {
   }
 
   /** Pushes the route `name` with its argument object, on the standard transition. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  pushNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    transition: PageTransition = standardTransition,
+  ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.push<R>(route.element, standardTransition, { name, params: route.params, args });
+    return this.push<R>(route.element, transition, { name, params: route.params, args });
   }
 
   /** Pops the top entry (page or popup) with `result`; false when it is the last one. */
