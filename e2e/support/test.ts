@@ -54,10 +54,13 @@ class LayoutGuard {
   /** Off while the page is on a document that is not the app (before the first visit). */
   private active = false;
 
+  private readonly appOrigin: string;
+
   constructor(
     private readonly page: Page,
     info: TestInfo,
   ) {
+    this.appOrigin = new URL(String(info.project.use.baseURL)).origin;
     const file =
       info.file
         .split('/')
@@ -75,6 +78,8 @@ class LayoutGuard {
   /** Settles, photographs and checks the page; throws on the first new fault. */
   async check(label: string): Promise<void> {
     if (!this.active || this.busy || this.page.isClosed()) return;
+    // Only the app's own screens (not an outside sign-in page a flow passes through).
+    if (!this.page.url().startsWith(this.appOrigin)) return;
     this.busy = true;
     try {
       await this.page.evaluate(settleAnimations).catch(() => undefined);
