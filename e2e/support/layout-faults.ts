@@ -67,17 +67,20 @@ export function findLayoutFaults(): string[] {
     el.getAttribute('data-testid') ?? el.getAttribute('role') ?? (el.tagName === 'LI' ? 'li' : '');
   const parents = new Set(all.map((el) => el.parentElement).filter((p) => p !== null));
   for (const parent of parents) {
-    if (parent.closest('[data-overlap-ok]')) continue;
     const kids = [...parent.children]
       .filter((el) => isShown(el))
       .map((el) => ({ el, r: el.getBoundingClientRect(), s: getComputedStyle(el) }))
       .filter(
         ({ r, s }) => r.width > 1 && r.height > 1 && !['contents', 'inline'].includes(s.display),
-      );
+      )
+      // A box being animated (a turning record) is drawn beyond its place on purpose.
+      .filter(({ el }) => el.getAnimations().length === 0);
     for (let i = 0; i < kids.length; i++) {
       for (let j = i + 1; j < kids.length; j++) {
         const a = kids[i]!;
         const b = kids[j]!;
+        // An element marked so lies over its siblings by design (a card over a header band).
+        if (a.el.hasAttribute('data-overlap-ok') || b.el.hasAttribute('data-overlap-ok')) continue;
         const sameKind = kindOf(a.el) !== '' && kindOf(a.el) === kindOf(b.el);
         if (!(inFlow(a.s) && inFlow(b.s)) && !sameKind) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);

@@ -23,7 +23,7 @@ const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), 'zavrel-shots');
 const SURVEY_FILE = process.env.E2E_LAYOUT_SURVEY;
 
 /** Axe rules whose remaining violations are known and not yet fixed (each one is a defect). */
-const OUTSTANDING_AXE_RULES = new Set<string>(['color-contrast']);
+const OUTSTANDING_AXE_RULES = new Set<string>([]);
 
 const LOCATOR_ACTIONS = [
   'check',
@@ -98,7 +98,12 @@ class LayoutGuard {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
         if (OUTSTANDING_AXE_RULES.has(v.id)) continue;
         for (const node of v.nodes) {
-          faults.push(`axe ${v.id} (${v.impact}): ${node.target.join(' ')}: ${v.help}`);
+          const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
+            { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          const detail = colours
+            ? ` (${colours.fgColor} on ${colours.bgColor}: ${colours.contrastRatio})`
+            : '';
+          faults.push(`axe ${v.id} (${v.impact}): ${node.target.join(' ')}: ${v.help}${detail}`);
         }
       }
       const fresh = faults.filter((f) => !this.reported.has(f));

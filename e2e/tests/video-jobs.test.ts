@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '../support/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openConsented, signInBySms } from '../support/app';
+import { openConsented, signInBySms, storedWorks } from '../support/app';
 
 const portrait = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -32,9 +32,7 @@ test('image to video: a photo and a prompt become a video shown in the viewer', 
   await expect(page.getByText('视频合成中')).toBeVisible();
   const viewer = page.getByTestId('media-viewer');
   await expect(viewer.getByTestId('viewer-video')).toBeVisible({ timeout: 60_000 });
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data')))
-    .toContain('/results/');
+  await expect.poll(() => storedWorks(page)).toContain('/results/');
 });
 
 test('a video template run handed to the background ends in the success dialog and the viewer', async ({

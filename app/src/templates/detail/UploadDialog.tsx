@@ -10,7 +10,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { usePopup } from '../../shell/navigation/route-context';
 import { FileUploadButton } from '../../tools/photo/FileUploadButton';
-import { Palette } from '../../ui/color';
+import { Palette, TextOnLight } from '../../ui/color';
 import { Curves } from '../../ui/motion';
 import { usePopupMotion, type PopupMotionSpec } from '../../ui/popup/popup-motion';
 import { u } from '../../ui/scale';
@@ -52,7 +52,7 @@ function AvoidDivider(): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(8), margin: `${u(16)} 0` }}>
       <span style={line} />
-      <span style={{ color: Palette.orange, fontSize: u(13) }}>{AVOID_TEXT}</span>
+      <span style={{ color: TextOnLight.orange, fontSize: u(13) }}>{AVOID_TEXT}</span>
       <span style={line} />
     </div>
   );
@@ -169,7 +169,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
           <div
             style={{
               marginTop: u(14),
-              color: Palette.grey,
+              color: TextOnLight.grey,
               fontSize: u(11),
               lineHeight: 1.5,
               textAlign: 'center',

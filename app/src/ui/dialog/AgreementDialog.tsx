@@ -6,7 +6,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { Palette, argb } from '../color';
+import { Palette, argb, TextOnLight } from '../color';
 import { showBottomSheet, type BottomSheetHandle } from '../sheet';
 import { u } from '../scale';
 
@@ -102,9 +102,9 @@ function AgreementPanel(props: {
             minWidth: 0,
             height: u(BUTTON_HEIGHT),
             borderRadius: u(26),
-            border: `1px solid ${Palette.redAccent}`,
+            border: `1px solid ${TextOnLight.red}`,
             background: 'transparent',
-            color: Palette.redAccent,
+            color: TextOnLight.red,
             fontSize: u(14),
             fontWeight: 400,
           }}
