@@ -44,7 +44,8 @@ const LOCATOR_ACTIONS = [
 ] as const;
 const PAGE_ACTIONS = ['goBack', 'goForward', 'reload', 'click', 'fill', 'tap', 'press'] as const;
 const KEYBOARD_ACTIONS = ['press', 'type', 'insertText'] as const;
-const MOUSE_ACTIONS = ['click', 'wheel', 'down'] as const;
+// Wheel steps come in runs of many; the step after the run (or the end) checks their outcome.
+const MOUSE_ACTIONS = ['click'] as const;
 
 class LayoutGuard {
   private step = 0;
