@@ -39,7 +39,7 @@ export function findLayoutFaults(): string[] {
   const scrollers = [
     document.scrollingElement,
     document.body,
-    ...document.querySelectorAll('[data-testid=navigator], [data-nav-page]'),
+    ...Array.from(document.querySelectorAll('[data-testid=navigator], [data-nav-page]')),
   ];
   for (const el of scrollers) {
     if (el && Math.abs(el.scrollLeft) > 0.5) {
@@ -47,7 +47,7 @@ export function findLayoutFaults(): string[] {
     }
   }
 
-  const all = [...document.body.querySelectorAll('*')].filter(
+  const all = Array.from(document.body.querySelectorAll('*')).filter(
     (el) => !el.closest('[aria-hidden="true"], [inert]') && isShown(el),
   );
 
@@ -67,7 +67,7 @@ export function findLayoutFaults(): string[] {
     el.getAttribute('data-testid') ?? el.getAttribute('role') ?? (el.tagName === 'LI' ? 'li' : '');
   const parents = new Set(all.map((el) => el.parentElement).filter((p) => p !== null));
   for (const parent of parents) {
-    const kids = [...parent.children]
+    const kids = Array.from(parent.children)
       .filter((el) => isShown(el))
       .map((el) => ({ el, r: el.getBoundingClientRect(), s: getComputedStyle(el) }))
       .filter(
@@ -115,7 +115,7 @@ export function findLayoutFaults(): string[] {
 
   // Text clipped by its own box (an ellipsis or a line clamp is a deliberate cut, not a fault).
   for (const el of all) {
-    const ownText = [...el.childNodes].some(
+    const ownText = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
     );
     if (!ownText) continue;

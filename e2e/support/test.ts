@@ -22,9 +22,6 @@ const SHOTS_DIR = process.env.E2E_SHOTS_DIR ?? join(tmpdir(), 'zavrel-shots');
 /** When set, faults are appended to this file instead of failing the flow (a survey of the app). */
 const SURVEY_FILE = process.env.E2E_LAYOUT_SURVEY;
 
-/** Axe rules whose remaining violations are known and not yet fixed (each one is a defect). */
-const OUTSTANDING_AXE_RULES = new Set<string>([]);
-
 const LOCATOR_ACTIONS = [
   'check',
   'clear',
@@ -89,7 +86,7 @@ class LayoutGuard {
       await this.page
         .screenshot({ path: join(this.folder, name), animations: 'allow' })
         .catch(() => undefined);
-      const faults = await this.page.evaluate(findLayoutFaults).catch(() => []);
+      const faults: string[] = await this.page.evaluate(findLayoutFaults).catch(() => []);
       // The camera screen is pwa-elements' own markup, not the app's.
       const axe = await new AxeBuilder({ page: this.page })
         .exclude('pwa-camera-modal-instance')
@@ -97,7 +94,6 @@ class LayoutGuard {
         .catch(() => null);
       for (const v of axe?.violations ?? []) {
         if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        if (OUTSTANDING_AXE_RULES.has(v.id)) continue;
         for (const node of v.nodes) {
           const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
             { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
