@@ -1,16 +1,20 @@
-import { expect, test } from '../support/test';
+import { expect, test, type Page } from '../support/test';
 import { AUDIO_TITLE, POST_DESCRIPTION, POST_TITLE, shareText } from '../support/extract-fixtures';
 
 const fixtures = process.env.E2E_EXTRACT_FIXTURES ?? 'http://127.0.0.1:18082';
 
-test('a shared post opens "/collect" and yields its videos, pictures, sound and texts', async ({
-  page,
-}) => {
+/** A consented start from the installed web app's share target, which hands over ?collect=. */
+async function openWithSharedPost(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
   });
-  // The installed web app's share target hands the text over as ?collect=.
   await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+}
+
+test('a shared post opens "/collect" and yields its videos, pictures, sound and texts', async ({
+  page,
+}) => {
+  await openWithSharedPost(page);
   const input = page.getByRole('textbox', { name: '输入[视频/图片/文字]链接' });
   await expect(input).toHaveValue(/\/s\/sunset/);
   // The page's own layout: a 40-high tab row, the help glyph on the title's line, a plain input.
@@ -39,10 +43,7 @@ test('a shared post opens "/collect" and yields its videos, pictures, sound and 
 });
 
 test('extracting with nothing typed asks for a link', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
-  });
-  await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+  await openWithSharedPost(page);
   await page.getByRole('textbox', { name: '输入[视频/图片/文字]链接' }).fill('   ');
   await page.getByText('提取素材', { exact: true }).click();
   await expect(page.getByText('请先输入或粘贴链接~')).toBeVisible();
@@ -51,10 +52,7 @@ test('extracting with nothing typed asks for a link', async ({ page }) => {
 test('an extracted picture saves and joins My works though its host sends no CORS header', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
-  });
-  await page.goto(`/?collect=${encodeURIComponent(shareText(fixtures))}`);
+  await openWithSharedPost(page);
   await page.getByText('提取素材', { exact: true }).click();
   await page.getByTestId('extract-tabs').getByRole('tab', { name: '图片', exact: true }).click();
   await page.getByTestId('extract-content').getByRole('button', { name: '图片 1' }).click();

@@ -20,6 +20,29 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('setting-page')).toBeVisible();
 }
 
+/** Makes the feed's first template a favourite and ends on the profile's "收藏" list. */
+async function favouriteFirstTemplate(page: Page): Promise<void> {
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('data-favorite', 'true');
+  await page.getByTestId('temp-back').click();
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+}
+
+/** From the profile tab: the user page, "注销账户", the acknowledgement and the confirmation. */
+async function cancelAccount(page: Page): Promise<void> {
+  await page.getByTestId('profile-header').click();
+  await page.getByTestId('mine-cancel').click();
+  const clean = page.getByTestId('clean-page');
+  await clean.getByTestId('clean-acknowledge').click();
+  await clean.getByTestId('clean-apply').click();
+  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+}
+
 /** What the operator command prints of the newest feedback reports. */
 async function operatorFeedback(): Promise<string> {
   const { stdout } = await promisify(execFile)(
@@ -63,16 +86,7 @@ test('a favourite toggled on the template page shows under "收藏", and leaves 
   page,
 }) => {
   await openConsented(page);
-  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
-  await grid.getByTestId('waterfall-item').first().click();
-  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
-  await favorite.click();
-  await expect(favorite).toHaveAttribute('data-favorite', 'true');
-  await page.getByTestId('temp-back').click();
-
-  await openProfile(page);
-  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
-  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+  await favouriteFirstTemplate(page);
   await page.getByTestId('favorite-item').click();
   const again = page.getByTestId('temp-page').getByTestId('temp-favorite');
   await expect(again).toHaveAttribute('data-favorite', 'true');
@@ -116,13 +130,8 @@ test('cancelling the account leaves no token and shows the sign-in page', async 
   await openConsented(page);
   await signInBySms(page, request);
   await openProfile(page);
-  await page.getByTestId('profile-header').click();
-  await page.getByTestId('mine-cancel').click();
-  const clean = page.getByTestId('clean-page');
-  await clean.getByTestId('clean-acknowledge').click();
-  await clean.getByTestId('clean-apply').click();
   const cancelled = page.waitForResponse((r) => r.url().endsWith('/api/user/cancel'));
-  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+  await cancelAccount(page);
   expect((await cancelled).status()).toBe(200);
 
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -141,22 +150,8 @@ test('a favourite belongs to its account: the next account does not see it, canc
   test.slow();
   await openConsented(page);
   await signInBySms(page, request);
-  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
-  await grid.getByTestId('waterfall-item').first().click();
-  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
-  await favorite.click();
-  await expect(favorite).toHaveAttribute('data-favorite', 'true');
-  await page.getByTestId('temp-back').click();
-  await openProfile(page);
-  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
-  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
-
-  await page.getByTestId('profile-header').click();
-  await page.getByTestId('mine-cancel').click();
-  const clean = page.getByTestId('clean-page');
-  await clean.getByTestId('clean-acknowledge').click();
-  await clean.getByTestId('clean-apply').click();
-  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+  await favouriteFirstTemplate(page);
+  await cancelAccount(page);
   await expect(page.getByTestId('login-page')).toBeVisible();
   const favouriteEntries = () =>
     page.evaluate(() =>
