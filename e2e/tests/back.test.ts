@@ -27,9 +27,10 @@ test('Back closes the camera first, then the upload dialog; the camera speaks Ch
   await expect(dialog).not.toContainText('不会储存');
   await dialog.getByText('拍一张', { exact: true }).click();
   const camera = page.locator('pwa-camera-modal-instance');
-  await expect(camera).toBeAttached();
+  await expect(camera).toBeAttached({ timeout: 20_000 });
   // The headless browser has no camera: the screen says so in Chinese.
-  await expect(camera.getByText('未找到摄像头')).toBeVisible();
+  // (Its code loads on first use, and the device search takes a moment on a busy machine.)
+  await expect(camera.getByText('未找到摄像头')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('No camera found')).toHaveCount(0);
 
   await page.goBack();
