@@ -62,3 +62,13 @@ export async function signInBySms(page: Page, request: APIRequestContext): Promi
   await expect(page.getByTestId('home-avatar')).toHaveAccessibleName(`用户${phone.slice(-4)}`);
   return phone;
 }
+
+/** The text of every works list the phone holds (the signed-out one and each account's). */
+export async function storedWorks(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('CapacitorStorage.local_media_data'))
+      .map((key) => localStorage.getItem(key) ?? '')
+      .join('\n'),
+  );
+}

@@ -161,11 +161,9 @@ function statePage(): string {
 /** The answer to a Range request (one range), or the whole file. */
 function sendMedia(request: IncomingMessage, response: ServerResponse, file: MediaFile): void {
   const size = file.bytes.length;
-  const headers = {
-    'content-type': file.type,
-    'accept-ranges': 'bytes',
-    'access-control-allow-origin': '*',
-  };
+  // No CORS header, as the short-video hosts send none: the app reaches these only through
+  // the server's signed media addresses.
+  const headers = { 'content-type': file.type, 'accept-ranges': 'bytes' };
   const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
   if (range === null || (range[1] === '' && range[2] === '')) {
     response.writeHead(200, { ...headers, 'content-length': size }).end(file.bytes);

@@ -2,7 +2,7 @@
  * `compressImage` in real Chromium: the built harness page runs the app's module on pictures
  * made in the page and on an EXIF-rotated JPEG made with sharp.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

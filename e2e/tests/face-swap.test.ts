@@ -1,18 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openConsented, signInBySms } from '../support/app';
+import { openConsented, signInBySms, storedWorks } from '../support/app';
 
 const portrait = join(
   dirname(fileURLToPath(import.meta.url)),
   '../../server/test/fixtures/faces/astronaut.jpg',
 );
 
-async function localMedia(page: Page): Promise<string> {
-  return (
-    (await page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data'))) ?? ''
-  );
-}
+const localMedia = (page: Page): Promise<string> => storedWorks(page);
 
 test('a signed-in user puts a face photo into an image template and gets the result', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '../support/test';
 import { openConsented } from '../support/app';
 
 function categoryTab(page: Page, name: string): Locator {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 
 function countRegistrations(page: Page): { count: number } {
   const counter = { count: 0 };

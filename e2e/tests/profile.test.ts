@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,29 @@ async function openSettings(page: Page): Promise<void> {
   await openProfile(page);
   await page.getByTestId('profile-settings').click();
   await expect(page.getByTestId('setting-page')).toBeVisible();
+}
+
+/** Makes the feed's first template a favourite and ends on the profile's "收藏" list. */
+async function favouriteFirstTemplate(page: Page): Promise<void> {
+  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
+  await grid.getByTestId('waterfall-item').first().click();
+  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
+  await favorite.click();
+  await expect(favorite).toHaveAttribute('data-favorite', 'true');
+  await page.getByTestId('temp-back').click();
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+}
+
+/** From the profile tab: the user page, "注销账户", the acknowledgement and the confirmation. */
+async function cancelAccount(page: Page): Promise<void> {
+  await page.getByTestId('profile-header').click();
+  await page.getByTestId('mine-cancel').click();
+  const clean = page.getByTestId('clean-page');
+  await clean.getByTestId('clean-acknowledge').click();
+  await clean.getByTestId('clean-apply').click();
+  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
 }
 
 /** What the operator command prints of the newest feedback reports. */
@@ -63,16 +86,7 @@ test('a favourite toggled on the template page shows under "收藏", and leaves 
   page,
 }) => {
   await openConsented(page);
-  const grid = page.locator('[data-page-index]:not([aria-hidden="true"])').getByTestId('grid-card');
-  await grid.getByTestId('waterfall-item').first().click();
-  const favorite = page.getByTestId('temp-page').getByTestId('temp-favorite');
-  await favorite.click();
-  await expect(favorite).toHaveAttribute('data-favorite', 'true');
-  await page.getByTestId('temp-back').click();
-
-  await openProfile(page);
-  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
-  await expect(page.getByTestId('favorite-item')).toHaveCount(1);
+  await favouriteFirstTemplate(page);
   await page.getByTestId('favorite-item').click();
   const again = page.getByTestId('temp-page').getByTestId('temp-favorite');
   await expect(again).toHaveAttribute('data-favorite', 'true');
@@ -116,17 +130,40 @@ test('cancelling the account leaves no token and shows the sign-in page', async 
   await openConsented(page);
   await signInBySms(page, request);
   await openProfile(page);
-  await page.getByTestId('profile-header').click();
-  await page.getByTestId('mine-cancel').click();
-  const clean = page.getByTestId('clean-page');
-  await clean.getByTestId('clean-acknowledge').click();
-  await clean.getByTestId('clean-apply').click();
   const cancelled = page.waitForResponse((r) => r.url().endsWith('/api/user/cancel'));
-  await page.getByTestId('dialog').getByText('继续注销', { exact: true }).click();
+  await cancelAccount(page);
   expect((await cancelled).status()).toBe(200);
 
   await expect(page.getByTestId('login-page')).toBeVisible();
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY)).toBeNull();
+  // Back leaves sign-in for the home page, not for the cancelled account's pages.
+  await page.goBack();
+  await expect(page.getByTestId('home-tab-bar')).toBeVisible();
+  await expect(page.getByTestId('clean-page')).toHaveCount(0);
+  await expect(page.getByTestId('mine-page')).toHaveCount(0);
+});
+
+test('a favourite belongs to its account: the next account does not see it, cancelling deletes it', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openConsented(page);
+  await signInBySms(page, request);
+  await favouriteFirstTemplate(page);
+  await cancelAccount(page);
+  await expect(page.getByTestId('login-page')).toBeVisible();
+  const favouriteEntries = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.favorites')),
+    );
+  expect(await favouriteEntries()).toEqual([]);
+
+  await page.goBack();
+  await signInBySms(page, request);
+  await openProfile(page);
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click();
+  await expect(page.getByTestId('favorites-empty')).toBeVisible();
 });
 
 interface LrcLine {
@@ -228,4 +265,35 @@ test('the profile header collapses before a long list scrolls, and returns after
   expect((await offsets()).header).toBe(collapsed.header);
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -120);
   await expect.poll(offsets).toEqual({ header: 0, list: 0 });
+});
+
+test('many works stand in rows that cover nothing, and a dialog over them takes every tap', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const works = Array.from({ length: 7 }, (_, i) => ({
+      original_url: `http://127.0.0.1/works/${i}.jpg`,
+      local_path: `/DATA/media_${1753250709000 + i}.jpg`,
+      save_time: `2025-07-0${i + 1}T10:00:00.000`,
+      type: 'image',
+    }));
+    localStorage.setItem('CapacitorStorage.local_media_data', JSON.stringify(works));
+  });
+  await openConsented(page);
+  await openProfile(page);
+  const tiles = page.getByTestId('works-grid').getByTestId('work-tile');
+  await expect(tiles).toHaveCount(7);
+  const first = (await tiles.nth(0).boundingBox())!;
+  const third = (await tiles.nth(2).boundingBox())!;
+  expect(third.y).toBeGreaterThanOrEqual(first.y + first.height);
+
+  await tiles.nth(0).getByTestId('work-delete').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  // A tap on the tab bar lands on the barrier: the dialog stays and 作品 stays selected.
+  await page.getByTestId('my-tab-strip').getByRole('tab', { name: '收藏' }).click({ force: true });
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await expect(page.getByTestId('my-tab-strip').getByRole('tab', { name: '作品' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openConsented } from '../support/app';
 
 test('a search for "🔥跳舞" shows results and keeps the word with its emoji', async ({ page }) => {
@@ -24,11 +24,32 @@ test('a typed search joins the history, and "清除历史" empties it', async ({
   await openConsented(page);
   await page.getByTestId('home-search').click();
   await page.getByTestId('search-input').fill('古风');
-  await page.getByTestId('search-input').press('Enter');
   await expect(page.getByTestId('search-result').first()).toBeVisible();
   await page.goBack();
   const history = page.getByTestId('search-page').getByTestId('search-history');
   await expect(history.getByText('古风', { exact: true })).toBeVisible();
   await history.getByTestId('clear-history').click();
   await expect(page.getByTestId('search-history')).toBeHidden();
+});
+
+test('typing slowly opens one result page; the page below gives up the keyboard', async ({
+  page,
+}) => {
+  await openConsented(page);
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').focus();
+  await page.keyboard.type('人');
+  const results = page.getByTestId('search-result-page');
+  await expect(results).toHaveCount(1);
+  await page.keyboard.type('像');
+  await expect(results).toHaveCount(1);
+  await expect(results.getByTestId('search-input')).toHaveValue('人');
+});
+
+test('a search that finds nothing says so', async ({ page }) => {
+  await openConsented(page);
+  await page.getByTestId('home-search').click();
+  await page.getByTestId('search-input').fill('没有这样的模板名');
+  const results = page.getByTestId('search-result-page');
+  await expect(results.getByTestId('search-empty')).toHaveText('没有找到相关模板');
 });

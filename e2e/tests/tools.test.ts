@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openConsented, signInBySms } from '../support/app';
@@ -23,6 +23,11 @@ const TOOLS = [
 async function runTool(page: Page, scenario: string): Promise<void> {
   await page.getByTestId('tab-tool').click();
   await page.getByTestId(`tool-${scenario}`).click();
+  // The before-and-after sample is drawn 120 high.
+  for (const side of ['sample-before', 'sample-after']) {
+    await expect(page.getByTestId(side).locator('img')).toBeVisible();
+    expect((await page.getByTestId(side).boundingBox())?.height).toBeCloseTo(120, 0);
+  }
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload/file'));
   await page.getByRole('button', { name: '添加图片' }).click();

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openConsented, signInBySms } from '../support/app';
+import { openConsented, signInBySms, storedWorks } from '../support/app';
 
 const portrait = join(
   dirname(fileURLToPath(import.meta.url)),
@@ -32,9 +32,7 @@ test('image to video: a photo and a prompt become a video shown in the viewer', 
   await expect(page.getByText('视频合成中')).toBeVisible();
   const viewer = page.getByTestId('media-viewer');
   await expect(viewer.getByTestId('viewer-video')).toBeVisible({ timeout: 60_000 });
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.local_media_data')))
-    .toContain('/results/');
+  await expect.poll(() => storedWorks(page)).toContain('/results/');
 });
 
 test('a video template run handed to the background ends in the success dialog and the viewer', async ({
@@ -59,11 +57,15 @@ test('a video template run handed to the background ends in the success dialog a
   await expect(page.getByText('视频合成中')).toBeVisible({ timeout: 30_000 });
   await page.getByText('完成后通知我', { exact: true }).click();
   await expect(template).toBeHidden();
-  // The job goes on in the background, listed among the user's jobs.
-  await page.getByTestId('tab-my').click();
-  await page.getByTestId('my-tab').getByRole('tab', { name: '合成', exact: true }).click();
-  await expect(page.getByTestId('task-row').first()).toBeVisible();
+  // The job goes on in the background, listed among the user's jobs, until its dialog comes
+  // (at any moment: it then covers the page and takes every tap, so the listing may be cut short).
   const dialog = page.getByTestId('dialog');
+  const listed = async (): Promise<void> => {
+    await page.getByTestId('tab-my').click();
+    await page.getByTestId('my-tab').getByRole('tab', { name: '合成', exact: true }).click();
+    await expect(page.getByTestId('task-row').first()).toBeVisible();
+  };
+  await Promise.race([listed(), dialog.waitFor({ timeout: 90_000 })]).catch(() => undefined);
   await expect(dialog.getByText('合成成功', { exact: true })).toBeVisible({ timeout: 90_000 });
   await dialog.getByText('立即查看', { exact: true }).click();
   await expect(page.getByTestId('media-viewer').getByTestId('viewer-video')).toBeVisible();

@@ -1,5 +1,5 @@
 /** The video-thumbnail service in real Chromium, on a video recorded in the page. */
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import type { CompressHarness } from '../../app/bench/harness/compress-harness';
 import {
   buildHarness,

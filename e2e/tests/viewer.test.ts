@@ -5,7 +5,7 @@
  * opens them yet, so they run on the harness page (app/dev/viewer.html) against the real
  * server's sample store.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { startViewerHarness, type ViewerHarness } from '../support/viewer-harness';
 
 /** Seeded video template: record id 165, so tid 760165 (type 1). */
@@ -90,7 +90,7 @@ test('a Base64 picture opens from its bytes and saves without a network request'
   // A result that came as base64 joins the works as a file of its own.
   await expect
     .poll(() => libraryAddresses(page))
-    .toEqual([expect.stringMatching(/\/media_\d+\.jpg$/)]);
+    .toEqual([expect.stringMatching(/\/media_\d+\.png$/)]);
 });
 
 test('a video plays in the viewer, joins the library and saves to the downloads', async ({
@@ -104,7 +104,18 @@ test('a video plays in the viewer, joins the library and saves to the downloads'
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0.2);
-  expect(await video.evaluate((v: HTMLVideoElement) => v.controls && !v.loop)).toBe(true);
+  // The app draws its own controls (no browser bar), and the download button stays clear of them.
+  expect(await video.evaluate((v: HTMLVideoElement) => !v.controls && !v.loop)).toBe(true);
+  const controls = page.getByTestId('video-controls');
+  await expect(controls.getByRole('button', { name: '暂停' })).toBeVisible();
+  await expect(controls.getByTestId('video-time')).toHaveText(/^\d+:\d\d \/ \d+:\d\d$/);
+  const bar = (await controls.boundingBox())!;
+  const download = (await page.getByRole('button', { name: '下载' }).boundingBox())!;
+  expect(download.y + download.height).toBeLessThanOrEqual(bar.y);
+  await controls.getByRole('button', { name: '暂停' }).click();
+  await expect(controls.getByRole('button', { name: '播放' })).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await controls.getByRole('button', { name: '播放' }).click();
   await expect.poll(() => libraryAddresses(page)).toEqual([address]);
 
   const saved = page.waitForEvent('download');

@@ -458,7 +458,23 @@ describe('POST /api/rm-mark/proxy and the media stream', () => {
   ])('extracts %s', async (_kind, path, expected) => {
     const app = await loopbackServer();
     const absolute = (value: string) => (value === '' ? '' : `${base}${value}`);
-    expect(await extracted(app, `${base}${path}`)).toEqual({
+    // Every medium comes back as one of our signed media addresses, without a Referer here.
+    const target = (address: string): string => {
+      if (address === '') return '';
+      const { path: through, target: inside, referer } = proxiedTarget(address);
+      expect([through, referer]).toEqual(['/api/rm-mark/media', '']);
+      return inside;
+    };
+    const data = await extracted(app, `${base}${path}`);
+    expect({
+      videos: data.videos.map(({ video, cover }) => ({
+        video: target(video),
+        cover: target(cover),
+      })),
+      images: data.images.map(({ cover }) => ({ cover: target(cover) })),
+      audios: data.audios.map((audio) => ({ ...audio, cover: target(audio.cover) })),
+      texts: data.texts,
+    }).toEqual({
       videos: expected.videos.map(({ video, cover }) => ({
         video: absolute(video),
         cover: absolute(cover),
@@ -475,9 +491,12 @@ describe('POST /api/rm-mark/proxy and the media stream', () => {
 
     const data = await extracted(app, text);
 
-    expect(data.videos).toEqual([
-      { video: `${base}/media/clip.mp4`, cover: `${base}/media/cover.jpg` },
-    ]);
+    expect(
+      data.videos.map(({ video, cover }) => [
+        proxiedTarget(video).target,
+        proxiedTarget(cover).target,
+      ]),
+    ).toEqual([[`${base}/media/clip.mp4`, `${base}/media/cover.jpg`]]);
     expect(site.hits).toEqual(['/hop/4', '/hop/3', '/hop/2', '/hop/1', '/hop/0', '/og']);
   });
 

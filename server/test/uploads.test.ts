@@ -344,6 +344,84 @@ describe('app.uploads', () => {
     expect(await storedUploads(dataDir)).toEqual([]);
   });
 
+  it('removes a photo an hour after the last run that used it ended, not while one runs', async () => {
+    const { app, dataDir, clock } = await buildWithClock();
+    const { id, token } = await signedInToken(app, '13800138003');
+    const jpeg = await picture('jpeg');
+    const [spent, busy] = [
+      storedUrl(await upload(app, jpeg, { token })),
+      storedUrl(await upload(app, jpeg, { token })),
+    ];
+    const rowOf = async (url: string) => (await app.uploads.resolveOwnUrl(url, ORIGIN))!;
+    const job = (n: number, url: string, uploadId: number, finishedAt: number | null) => ({
+      id: `job${n}`.padEnd(32, '0'),
+      owner_user_id: id,
+      scenario: 'FacePretty',
+      platform: null,
+      name: 'FacePretty',
+      params: '{}',
+      input_upload_id: uploadId,
+      input_url: url,
+      state: finishedAt === null ? ('running' as const) : ('done' as const),
+      progress: finishedAt === null ? 0.5 : 1,
+      attempts: 1,
+      created_at: clock.now,
+      finished_at: finishedAt,
+    });
+    await app.db
+      .insertInto('jobs')
+      .values([
+        job(1, spent, (await rowOf(spent)).id, clock.now - 2 * HOUR),
+        job(2, spent, (await rowOf(spent)).id, clock.now - 30 * 60 * 1000),
+        job(3, busy, (await rowOf(busy)).id, clock.now - 3 * HOUR),
+        job(4, busy, (await rowOf(busy)).id, null),
+      ])
+      .execute();
+
+    // The later run of `spent` ended half an hour ago; `busy` is still being worked on.
+    expect(await app.uploads.cleanup()).toBe(0);
+    clock.now += UPLOAD_LIMITS.afterLastRunMs;
+    expect(await app.uploads.cleanup()).toBe(1);
+    expect((await app.inject({ method: 'GET', url: pathOf(spent) })).statusCode).toBe(404);
+    const left = (await storedUploads(dataDir)).filter((file) => !file.startsWith('.'));
+    expect(left).toEqual([busy.split('/').pop()]);
+  });
+
+  it('removes a kept photo no run used a week after its upload', async () => {
+    const { app, dataDir, clock } = await buildWithClock();
+    const { token } = await signedInToken(app, '13800138004');
+    await upload(app, await picture('jpeg'), { token });
+    clock.now += UPLOAD_LIMITS.unusedLifetimeMs - HOUR;
+    expect(await app.uploads.cleanup()).toBe(0);
+    clock.now += 2 * HOUR;
+    expect(await app.uploads.cleanup()).toBe(1);
+    expect((await storedUploads(dataDir)).filter((file) => !file.startsWith('.'))).toEqual([]);
+  });
+
+  it('keeps the pictures a feedback report names and the catalogue covers, however old', async () => {
+    const { app, clock } = await buildWithClock();
+    const { id, token } = await signedInToken(app, '13800138005');
+    const attached = storedUrl(await upload(app, await picture('jpeg'), { token }));
+    await app.db
+      .insertInto('feedback')
+      .values({
+        user_id: id,
+        content: '合成的图片有色差',
+        contact: '',
+        photos: JSON.stringify([attached]),
+        ip: '127.0.0.1',
+        created_at: clock.now,
+      })
+      .execute();
+    const cover = storedUrl(await upload(app, await picture('jpeg')));
+    await app.uploads.retain((await app.uploads.resolveOwnUrl(cover, ORIGIN))!.id);
+    clock.now += UPLOAD_LIMITS.unusedLifetimeMs + 2 * HOUR;
+    expect(await app.uploads.cleanup()).toBe(0);
+    for (const url of [attached, cover]) {
+      expect((await app.inject({ method: 'GET', url: pathOf(url) })).statusCode).toBe(200);
+    }
+  });
+
   it('sweeps stored files that have no row', async () => {
     const { app, dataDir, clock } = await buildWithClock();
     const folder = uploadsFolder(dataDir);

@@ -15,8 +15,8 @@ export const JOB_FAILED = -1;
 export type JobState =
   /** `code` is not the number 200: the query itself failed; `msg` says why ('' when absent). */
   | { kind: 'query-failed'; msg: string }
-  /** Any status other than 1 and -1. */
-  | { kind: 'running' }
+  /** Any status other than 1 and -1; `progress` (0 to 1) when the server reports one. */
+  | { kind: 'running'; progress?: number }
   | { kind: 'failed' }
   | { kind: 'finished'; videoUrl: string }
   /** Finished, but no video address at the platform's place: the reply cannot be read. */
@@ -40,7 +40,11 @@ export function readJobReply(body: unknown, platform: string): JobState {
   const data = member(body, 'data');
   const status = member(data, 'status');
   if (status === JOB_FAILED) return { kind: 'failed' };
-  if (status !== JOB_FINISHED) return { kind: 'running' };
+  if (status !== JOB_FINISHED) {
+    const progress = member(data, 'progress');
+    const known = typeof progress === 'number' && progress >= 0 && progress <= 1;
+    return known ? { kind: 'running', progress } : { kind: 'running' };
+  }
   const videoUrl = finishedVideoUrl(member(data, 'result'), platform);
   return videoUrl === undefined
     ? { kind: 'finished-without-video' }

@@ -144,6 +144,13 @@ describe('the job query', () => {
     [{ code: 200, data: { status: 1 } }, 'aigc', { kind: 'finished-without-video' }],
     [{ code: 200, data: { status: -1 } }, 'aigc', { kind: 'failed' }],
     [{ code: 200, data: { status: 0 } }, 'aigc', { kind: 'running' }],
+    [
+      { code: 200, data: { status: 0, progress: 0.25 } },
+      'aigc',
+      { kind: 'running', progress: 0.25 },
+    ],
+    [{ code: 200, data: { status: 0, progress: 1.5 } }, 'aigc', { kind: 'running' }],
+    [{ code: 200, data: { status: 0, progress: '0.5' } }, 'aigc', { kind: 'running' }],
     [{ code: 200, data: { status: 2 } }, 'aigc', { kind: 'running' }],
     [
       { code: 200, data: { status: '1', result: { video_url: '/v.mp4' } } },

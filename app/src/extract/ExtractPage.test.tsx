@@ -111,7 +111,7 @@ describe('ExtractPage extraction', () => {
     expect(within(content()).getAllByTestId('extract-cell')).toHaveLength(3);
     selectTab('音频');
     expect(within(content()).getByText('原声')).toBeTruthy();
-    expect(within(content()).getByText('Duration: 15 seconds')).toBeTruthy();
+    expect(within(content()).getByText('时长 0:15')).toBeTruthy();
     selectTab('文本');
     expect(within(content()).getByText('小狗的作品 #萌宠')).toBeTruthy();
   });

@@ -129,7 +129,13 @@ export function ExtractPage({ initialText = '' }: ExtractPageProps): ReactNode {
             aria-label={ExtractTexts.tutorialTitle}
             data-testid="extract-help"
             onClick={openTutorial}
-            style={{ width: u(56), height: '100%', display: 'flex', justifyContent: 'center' }}
+            style={{
+              width: u(56),
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Icon code={IconCodes.help} size={24} color={ExtractStyle.primary} />
           </button>
@@ -155,7 +161,8 @@ export function ExtractPage({ initialText = '' }: ExtractPageProps): ReactNode {
           style={{
             flex: 'none',
             minHeight: u(96),
-            resize: 'vertical',
+            resize: 'none',
+            fontFamily: 'inherit',
             boxSizing: 'border-box',
             padding: u(12),
             borderRadius: u(8),
@@ -185,19 +192,22 @@ export function ExtractPage({ initialText = '' }: ExtractPageProps): ReactNode {
         <div style={{ textAlign: 'center', fontSize: u(12), color: ExtractStyle.muted }}>
           {ExtractTexts.networkHint}
         </div>
-        <TabStrip
-          testId="extract-tabs"
-          labels={ExtractTexts.tabs}
-          selectedIndex={selectedTab}
-          onSelect={setSelectedTab}
-          height={ExtractStyle.tabHeight}
-          align="center"
-          labelPadding={24}
-          selectedLabel={TAB_LOOK.selected}
-          unselectedLabel={TAB_LOOK.unselected}
-          gradient={TAB_LOOK.gradient}
-          indicatorInset={4}
-        />
+        {/* Its own box keeps the strip at its 40 in the column (a centred strip grows). */}
+        <div style={{ flex: 'none' }}>
+          <TabStrip
+            testId="extract-tabs"
+            labels={ExtractTexts.tabs}
+            selectedIndex={selectedTab}
+            onSelect={setSelectedTab}
+            height={ExtractStyle.tabHeight}
+            align="center"
+            labelPadding={24}
+            selectedLabel={TAB_LOOK.selected}
+            unselectedLabel={TAB_LOOK.unselected}
+            gradient={TAB_LOOK.gradient}
+            indicatorInset={4}
+          />
+        </div>
         <section
           data-testid="extract-content"
           aria-label={ExtractTexts.tabs[selectedTab]}

@@ -62,3 +62,20 @@ describe('share entry', () => {
     expect(initialTextOf(args)).toBe(text);
   });
 });
+
+describe('the web manifest share target', () => {
+  it('hands shared texts to "?collect=" as a complete GET form', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const { join } = await import('node:path');
+    const file = join(process.cwd(), 'app/public/manifest.webmanifest');
+    const manifest = JSON.parse(await readFile(file, 'utf8')) as {
+      share_target: Record<string, unknown>;
+    };
+    expect(manifest.share_target).toMatchObject({
+      action: '/',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { text: 'collect' },
+    });
+  });
+});

@@ -7,7 +7,7 @@ const theme = AppTheme.darkTheme;
 export const ExtractStyle = {
   primary: theme.primaryColor,
   text: theme.colorScheme.onSurface,
-  muted: Palette.grey,
+  muted: '#BDBDBD',
   surface: theme.colorScheme.surface,
   background: theme.scaffoldBackgroundColor,
   cellPlaceholder: '#E0E0E0',

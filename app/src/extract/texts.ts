@@ -3,6 +3,17 @@
 export const EXTRACT_PATH = '/api/rm-mark/proxy';
 export const TUTORIAL_PATH = '/policy/remove_watermark';
 
+/**
+ * The audio row's second line: the length as minutes and seconds ("时长 1:05"), or "时长未知"
+ * when the host gave none (0, empty or not a number).
+ */
+function durationLine(duration: string): string {
+  const seconds = Math.round(Number(duration));
+  if (!Number.isFinite(seconds) || seconds <= 0) return '时长未知';
+  const minutes = Math.floor(seconds / 60);
+  return `时长 ${minutes}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 export const ExtractTexts = {
   title: '视频去水印',
   tutorialTitle: '使用教程',
@@ -18,7 +29,7 @@ export const ExtractTexts = {
   offerConfirm: '一键粘贴',
   copied: '已复制',
   copyFailed: '复制失败',
-  durationLine: (duration: string): string => `Duration: ${duration} seconds`,
+  durationLine,
 } as const;
 
 export const ExtractLog = {

@@ -1,11 +1,11 @@
 /**
  * `LocalMediaManager`: the user's works as one JSON array in the preferences store under
- * "local_media_data", oldest first. Nothing is held in memory: each call reads the stored
+ * "local_media_data" (the signed-in account's own entry), oldest first. Nothing is held in memory: each call reads the stored
  * text afresh, and each change writes the whole list back. Calls run one at a time (the
  * callers do not order their writes), so overlapping saves and deletes never lose a record.
  */
-import { openPreferences } from '../platform/preferences/index.js';
 import type { Preferences } from '../platform/preferences/index.js';
+import { openAccountPreferences } from '../session/account-preferences.js';
 import { LocalMedia } from './local-media.js';
 import { createSerialQueue } from './serial-queue.js';
 
@@ -44,7 +44,7 @@ async function restore(prefs: Preferences, previous: string | undefined): Promis
 /** Reads, changes and writes back the list; a failure at any step leaves the stored text as it was. */
 function change(edit: (records: LocalMedia[]) => LocalMedia[]): Promise<void> {
   return serialised(async () => {
-    const prefs = await openPreferences();
+    const prefs = await openAccountPreferences();
     const previous = prefs.getString(LOCAL_MEDIA_KEY);
     const next = encode(edit(decode(previous)));
     try {
@@ -62,7 +62,7 @@ export class LocalMediaManager {
   /** Every record, newest first; rejects when the stored text is damaged. */
   static getAllMedia(): Promise<LocalMedia[]> {
     return serialised(async () => {
-      const prefs = await openPreferences();
+      const prefs = await openAccountPreferences();
       return decode(prefs.getString(LOCAL_MEDIA_KEY)).reverse();
     });
   }

@@ -120,6 +120,29 @@ describe('MediaDownloader.downloadAndSave', () => {
   });
 });
 
+describe('MediaDownloader: the extension follows the media', () => {
+  it.each([
+    ['https://cdn.example.invalid/cut.png', MediaType.image, 'png'],
+    ['https://cdn.example.invalid/cut.PNG?x=1', MediaType.image, 'png'],
+    ['https://cdn.example.invalid/anim.webp#t', MediaType.image, 'webp'],
+    ['https://cdn.example.invalid/out.webm', MediaType.video, 'webm'],
+    ['https://cdn.example.invalid/out.png', MediaType.video, 'mp4'],
+    ['https://cdn.example.invalid/api/rm-mark/media?u=abc.png', MediaType.image, 'jpg'],
+    ['https://cdn.example.invalid/results/noextension', MediaType.image, 'jpg'],
+  ])('%s saved as %s ends in .%s', async (url, type, extension) => {
+    download = createFakeDownload(files, { [url]: 'bytes' });
+    setDownloadForTesting(download);
+    const media = await MediaDownloader.downloadAndSave(url, type);
+    expect(media?.localPath).toBe(`${FAKE_DOCUMENTS_DIR}/media_${NOW}.${extension}`);
+  });
+
+  it('keeps PNG bytes under .png', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const media = await MediaDownloader.saveBytes(png, MediaType.image);
+    expect(media?.localPath).toBe(`${FAKE_DOCUMENTS_DIR}/media_${NOW}.png`);
+  });
+});
+
 describe('MediaDownloader: what is not an address', () => {
   it.each(['iVBORw0KGgo=', 'data:image/png;base64,AAAA', 'media_1.jpg', '//cdn.example.invalid/x'])(
     'refuses %s without any request',

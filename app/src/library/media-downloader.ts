@@ -3,7 +3,9 @@
  * returns the record for it (it does not add the record to the library; callers pass it to
  * `LocalMediaManager.saveMedia`).
  *
- * File names are "media_" + a time in milliseconds + ".jpg" (image) or ".mp4" (video). So that
+ * File names are "media_" + a time in milliseconds + an extension that follows the media's own
+ * type where the address or the bytes tell it (".png" for a transparent cut-out), else ".jpg"
+ * (image) or ".mp4" (video). So that
  * two downloads started in the same millisecond never share a file, the number is the current
  * time or one more than the last number this run handed out, whichever is larger: a burst of
  * downloads gets consecutive numbers, slightly ahead of the clock. A name that is taken on disk
@@ -33,9 +35,31 @@ function nextStamp(): number {
   return lastStamp;
 }
 
-async function freshPath(folder: string, type: MediaType): Promise<string> {
+/** Extensions a work may keep from its address, by media type. */
+const KNOWN_EXTENSIONS: Readonly<Record<MediaType, readonly string[]>> = {
+  image: ['jpg', 'jpeg', 'png', 'webp', 'gif'],
+  video: ['mp4', 'webm', 'mov'],
+};
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+
+/** The extension the address's path ends in, when it is one of `type`'s. */
+export function extensionOfAddress(address: string, type: MediaType): string | undefined {
+  const path = address.split(/[?#]/)[0] ?? '';
+  const extension = /\.([A-Za-z0-9]+)$/.exec(path)?.[1]?.toLowerCase();
+  return extension !== undefined && KNOWN_EXTENSIONS[type].includes(extension)
+    ? extension
+    : undefined;
+}
+
+function extensionOfBytes(bytes: Uint8Array, type: MediaType): string | undefined {
+  const png = type === 'image' && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte);
+  return png ? 'png' : undefined;
+}
+
+async function freshPath(folder: string, type: MediaType, extension?: string): Promise<string> {
   for (let tries = 0; tries < MAX_NAME_TRIES; tries++) {
-    const path = `${folder}/${MediaDownloader.generateFileName(type)}`;
+    const path = `${folder}/${MediaDownloader.generateFileName(type, extension)}`;
     if (!(await files.exists(path))) return path;
   }
   throw new Error(`no free file name in ${folder}`);
@@ -45,9 +69,9 @@ export class MediaDownloader {
   private constructor() {}
 
   /** "media_" + milliseconds + "." + extension; never the same number twice in one run. */
-  static generateFileName(type: MediaType): string {
+  static generateFileName(type: MediaType, extension?: string): string {
     if (!isMediaType(type)) throw new TypeError(`not a media type: ${String(type)}`);
-    return `${MEDIA_FILE_PREFIX}${nextStamp()}.${MEDIA_FILE_EXTENSION[type]}`;
+    return `${MEDIA_FILE_PREFIX}${nextStamp()}.${extension ?? MEDIA_FILE_EXTENSION[type]}`;
   }
 
   /**
@@ -60,7 +84,8 @@ export class MediaDownloader {
       if (typeof address !== 'string') throw new TypeError('the address must be a text');
       // A relative address would be fetched from the app's own origin: only real addresses.
       if (!DOWNLOADABLE_ADDRESS.test(address)) throw new TypeError('not a downloadable address');
-      const path = await freshPath(await files.documentsDir(), type);
+      const extension = extensionOfAddress(address, type);
+      const path = await freshPath(await files.documentsDir(), type, extension);
       await download.toFile({ url: address, path });
       return new LocalMedia({ originalUrl: address, localPath: path, saveTime: new Date(), type });
     } catch (error) {
@@ -81,7 +106,7 @@ export class MediaDownloader {
       if (!(bytes instanceof Uint8Array) || bytes.length === 0) {
         throw new TypeError('no bytes to save');
       }
-      path = await freshPath(await files.documentsDir(), type);
+      path = await freshPath(await files.documentsDir(), type, extensionOfBytes(bytes, type));
       await files.writeBytes(path, bytes);
       return new LocalMedia({ originalUrl: path, localPath: path, saveTime: new Date(), type });
     } catch (error) {

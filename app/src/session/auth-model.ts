@@ -6,6 +6,7 @@ import { SIGN_IN_REQUIRED_CODE, SUCCESS_CODE } from '@zavrel/envelope';
 import { DioHttp } from '../api/dio-http.js';
 import type { HttpContext } from '../api/types.js';
 import { ChangeNotifier } from './observable.js';
+import { setAccountOwner } from './account-preferences.js';
 import { Store } from './store.js';
 import { UserInfo } from './user-info.js';
 
@@ -47,6 +48,8 @@ export class AuthModel extends ChangeNotifier {
       throw new Error(`profile refused: ${String(body.code)} ${body.message ?? ''}`.trim());
     }
     this.profile = UserInfo.fromJson(body.data);
+    // Works, favourites and face photos kept on the phone from now on are this account's.
+    if (this.profile.user_id >= 1) await setAccountOwner(this.profile.user_id);
     this.notifyListeners();
   }
 
@@ -55,7 +58,7 @@ export class AuthModel extends ChangeNotifier {
     const store = await Store.getInstance();
     this.sessionToken = '';
     this.profile = undefined;
-    const removal = store.remove();
+    const removal = Promise.all([store.remove(), setAccountOwner(undefined)]);
     this.notifyListeners();
     await removal;
   }

@@ -1,8 +1,10 @@
 /**
  * The six boxes of the SMS code, one digit each. A digit moves the focus to the next box (the
  * sixth lets it go, closing the keyboard); emptying a box moves it back one. A change is
- * reported only when a box's text changes, so deleting in an empty box moves nothing. The
- * first box takes the focus once the first frame is drawn.
+ * reported only when a box's text changes; Backspace in an empty box steps back to the box
+ * before it and empties that one. The first box takes the focus once the first frame is drawn.
+ * Focus never scrolls: the page may still be sliding in, and a scroll of the navigator would
+ * shift every page sideways.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Curves } from '../ui/motion';
@@ -40,7 +42,9 @@ export function CodeBoxes({ onDigit }: CodeBoxesProps): ReactNode {
   const codesRef = useRef(codes);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
 
-  useEffect(() => afterFirstFrame(() => inputs.current[0]?.focus()), []);
+  const focusBox = (index: number): void => inputs.current[index]?.focus({ preventScroll: true });
+
+  useEffect(() => afterFirstFrame(() => focusBox(0)), []);
 
   const changeBox = (index: number, typed: string): void => {
     const old = codesRef.current[index] ?? '';
@@ -51,11 +55,17 @@ export function CodeBoxes({ onDigit }: CodeBoxesProps): ReactNode {
     setCodes(next);
     if (text !== '') {
       if (index === CODE_LENGTH - 1) inputs.current[index]?.blur();
-      else inputs.current[index + 1]?.focus();
+      else focusBox(index + 1);
       onDigit(next);
     } else if (index >= 1) {
-      inputs.current[index - 1]?.focus();
+      focusBox(index - 1);
     }
+  };
+
+  const stepBack = (index: number, key: string): void => {
+    if (key !== 'Backspace' || index < 1 || codesRef.current[index] !== '') return;
+    changeBox(index - 1, '');
+    focusBox(index - 1);
   };
 
   return (
@@ -77,6 +87,7 @@ export function CodeBoxes({ onDigit }: CodeBoxesProps): ReactNode {
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           value={code}
           onChange={(event) => changeBox(index, event.target.value)}
+          onKeyDown={(event) => stepBack(index, event.key)}
           onFocus={() => setFocused(index)}
           onBlur={() => setFocused((current) => (current === index ? undefined : current))}
           style={{

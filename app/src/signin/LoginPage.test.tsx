@@ -181,6 +181,22 @@ describe('LoginPage', () => {
     expect(savedToken(world.secrets)).toBeUndefined();
   });
 
+  it('names the way it opens and shows its glyph: phone from here, WeChat from the phone page', async () => {
+    await openLoginPage();
+    const toPhone = screen.getByTestId('other-sign-in');
+    expect([
+      toPhone.getAttribute('aria-label'),
+      toPhone.querySelector('svg')?.dataset.icon,
+    ]).toEqual(['手机号登录', 'e608']);
+    fireEvent.click(toPhone);
+    await flush();
+    const toWechat = screen.getAllByTestId('other-sign-in').at(-1)!;
+    expect([
+      toWechat.getAttribute('aria-label'),
+      toWechat.querySelector('svg')?.dataset.icon,
+    ]).toEqual(['微信登录', 'e8b9']);
+  });
+
   it('closes only the LoginPage on top when the pages have opened each other', async () => {
     await openLoginPage();
     fireEvent.click(screen.getAllByTestId('other-sign-in').at(-1)!);

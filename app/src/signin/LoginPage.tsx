@@ -125,8 +125,7 @@ export function LoginPage(): ReactNode {
   function buildOtherLoginFunc(): ReactNode {
     return (
       <OtherSignIn
-        glyph={IconCodes.wechat}
-        label="手机号登录"
+        opens="phone"
         onPress={() => void NavigationUtils.pushWithSlideTransition(<PhoneNumPage />)}
       />
     );

@@ -6,7 +6,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { NavigationUtils } from '../shell/navigation/NavigationUtils';
 import { LOGO_SRC } from '../shell/splash/SplashPage';
-import { IconCodes } from '../ui/Icon';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
 import { AgreementCheckbox } from './AgreementCheckbox';
@@ -130,8 +129,7 @@ export function PhoneNumPage(): ReactNode {
       <AgreementCheckbox agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
       <div style={{ height: u(50), flex: 'none' }} />
       <OtherSignIn
-        glyph={IconCodes.phone}
-        label="微信登录"
+        opens="wechat"
         onPress={() => void NavigationUtils.pushWithSlideTransition(<LoginPage />)}
       />
     </SignInScaffold>

@@ -139,18 +139,34 @@ describe('VerifyCodePage code boxes', () => {
     expect(digits()).toBe('');
   });
 
+  it('steps back on Backspace in an empty box, emptying the box before it', () => {
+    fill(1, '1');
+    fill(2, '2');
+    expect(document.activeElement).toBe(box(3));
+    fireEvent.keyDown(box(3), { key: 'Backspace' });
+    expect(document.activeElement).toBe(box(2));
+    expect(digits()).toBe('1');
+    fireEvent.keyDown(box(1), { key: 'Backspace' });
+    expect(digits()).toBe('1');
+  });
+
   it.each([
     ['a refusal', { code: '501', message: '请先登录' }],
     ['no answer at all', noAnswer()],
-  ])('after %s ends the overlay with "登录失败" and keeps the digits', async (_label, answer) => {
-    fakeHttp.answer(LOGIN_PATH, answer);
-    for (let n = 1; n <= 6; n++) fill(n, String(n));
-    await flush();
-    expect(overlay()).toEqual({ kind: 'toast', text: '登录失败' });
-    await advance(1000);
-    expect(overlay()).toBeNull();
-    expect(digits()).toBe('123456');
-    expect(stackNames()).toHaveLength(2);
-    expect(savedToken(world.secrets)).toBeUndefined();
-  });
+  ])(
+    'after %s ends the overlay with "登录失败" and offers empty boxes again',
+    async (_label, answer) => {
+      fakeHttp.answer(LOGIN_PATH, answer);
+      for (let n = 1; n <= 6; n++) fill(n, String(n));
+      await flush();
+      expect(overlay()).toEqual({ kind: 'toast', text: '登录失败' });
+      await advance(1000);
+      expect(overlay()).toBeNull();
+      expect(digits()).toBe('');
+      await advance(20);
+      expect(document.activeElement).toBe(box(1));
+      expect(stackNames()).toHaveLength(2);
+      expect(savedToken(world.secrets)).toBeUndefined();
+    },
+  );
 });

@@ -4,7 +4,7 @@
  * Back cannot return to the sign-in screens. The code may be requested again 61 seconds after
  * the last request.
  */
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { HomePage } from '../shell/home/HomePage';
 import { SlideTransitionRoute } from '../shell/navigation/NavigationUtils';
 import { Loading } from '../ui/loading';
@@ -29,6 +29,8 @@ export interface VerifyCodePageProps {
 export function VerifyCodePage({ phoneNumber }: VerifyCodePageProps): ReactNode {
   const life = usePageLife();
   const { countdown, canResend, startCountdown } = useCountdown();
+  // A refused code starts a fresh set of boxes (empty, the first one focused) for the next try.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => startCountdown(), [startCountdown]);
 
@@ -52,7 +54,10 @@ export function VerifyCodePage({ phoneNumber }: VerifyCodePageProps): ReactNode 
   const verifyCode = useCallback(
     async (code: string) => {
       const signedIn = await runSignIn({ type: 'sms', tid: phoneNumber, code }, SIGNING_IN_STATUS);
-      if (!signedIn) return;
+      if (!signedIn) {
+        if (life.isShown()) setAttempt((n) => n + 1);
+        return;
+      }
       life.later(SIGN_IN_LEAVE_DELAY_MS, () => {
         if (!life.isShown()) return;
         void new SlideTransitionRoute(() => <HomePage />, { name: '/home' }).pushAndRemoveAll();
@@ -86,7 +91,7 @@ export function VerifyCodePage({ phoneNumber }: VerifyCodePageProps): ReactNode 
           {SMS_SENT_PREFIX}
           {phoneNumber}
         </div>
-        <CodeBoxes onDigit={updateVerificationCode} />
+        <CodeBoxes key={attempt} onDigit={updateVerificationCode} />
         <button
           type="button"
           data-testid="resend-link"

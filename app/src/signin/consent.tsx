@@ -15,7 +15,7 @@ export function showSignInConsent(onAgree: () => void): BottomSheetHandle {
   return AgreementDialog.show({
     title: CONSENT_TITLE,
     content: (
-      <div style={{ padding: `0 ${u(30)}`, color: SignInColors.grey, fontSize: u(12) }}>
+      <div style={{ padding: `0 ${u(30)}`, color: SignInColors.greyOnLight, fontSize: u(12) }}>
         {CONSENT_TEXT}
       </div>
     ),

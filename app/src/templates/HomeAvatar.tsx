@@ -9,6 +9,7 @@ import { mdiAccountOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { AppTheme } from '../shell/app-theme';
 import { navigator } from '../shell/navigation/navigator';
+import { slideTransition } from '../shell/navigation/transitions';
 import { settings } from '../settings';
 import { withOpacity } from '../ui/color';
 import { NetworkImage } from '../ui/image/NetworkImage';
@@ -37,7 +38,11 @@ export function HomeAvatar(): ReactNode {
       aria-label={signedIn && nickname ? nickname : '登录'}
       data-testid="home-avatar"
       data-signed-in={signedIn}
-      onClick={signedIn ? undefined : () => void navigator.pushNamed(LOGIN_ROUTE)}
+      onClick={
+        signedIn
+          ? undefined
+          : () => void navigator.pushNamed(LOGIN_ROUTE, undefined, slideTransition)
+      }
       style={{
         width: u(AVATAR_SIZE),
         height: u(AVATAR_SIZE),

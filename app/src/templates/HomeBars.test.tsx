@@ -5,6 +5,7 @@ import { ModelRegistry } from '../session/registry';
 import { UserInfo } from '../session/user-info';
 import { navigator } from '../shell/navigation/navigator';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
+import { slideTransition } from '../shell/navigation/transitions';
 import { DEFAULT_AVATAR_URL, LOGIN_ROUTE } from './HomeAvatar';
 import { HomeBars } from './HomeBars';
 
@@ -56,12 +57,13 @@ describe('HomeBars avatar', () => {
     expect(avatar().dataset.signedIn).toBe(String(signedIn));
   });
 
-  it('while signed out, a tap opens sign-in', async () => {
+  it('while signed out, a tap opens sign-in with the slide transition', async () => {
     signIn(undefined);
     renderNavigator(<HomeBars onTypeChange={() => undefined} />);
     fireEvent.click(avatar());
     await screen.findByTestId('not-found-page');
     expect(navigator.top?.name).toBe(LOGIN_ROUTE);
+    expect(navigator.top?.transition).toBe(slideTransition);
   });
 
   it('while signed in, shows the photo and a tap does nothing', () => {

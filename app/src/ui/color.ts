@@ -24,6 +24,29 @@ export function withOpacity(r: number, g: number, b: number, opacity: number): s
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
+/**
+ * Darker shades of the product's colours for text on white, where the product's own shade is
+ * below 4.5 : 1 (WCAG AA): grey 600, blue 700, amber 700 and red 700.
+ */
+export const TextOnLight = {
+  grey: '#757575',
+  blue: '#1976D2',
+  orange: '#B45309',
+  red: '#D32F2F',
+} as const;
+
+/** Darker shades of the product's button fills, so white labels on them keep 4.5 : 1. */
+export const FillUnderWhite = {
+  /** For the WeChat green #00C250. */
+  green: '#00853A',
+  /** For #1677FF. */
+  blue: '#1570EF',
+  /** For the sky blue #48BBF1. */
+  sky: '#1A73B8',
+  /** For material blue #2196F3. */
+  materialBlue: '#1976D2',
+} as const;
+
 export const Palette = {
   white: '#FFFFFF',
   black: '#000000',

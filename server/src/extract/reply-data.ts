@@ -1,7 +1,8 @@
 /**
  * The `data` of "/api/rm-mark/proxy" as the extract page reads it: four lists, `videos`
  * ({cover, video}), `images` ({cover}), `audios` ({cover, title, duration}) and `texts`.
- * Media that need headers go out as this server's signed media addresses.
+ * Every medium goes out as this server's signed media address (with the Referer a page needs),
+ * so the app loads, saves and keeps it from its own origin whatever headers the host sends.
  */
 import type { Extracted, MediaHeaders } from './resolvers/types.js';
 
@@ -17,8 +18,7 @@ export type ProxiedAddress = (url: string, headers: MediaHeaders) => string;
 
 export function replyData(extracted: Extracted, proxied: ProxiedAddress): ExtractReplyData {
   const { needsHeaders } = extracted;
-  const address = (url: string): string =>
-    url === '' || needsHeaders === undefined ? url : proxied(url, needsHeaders);
+  const address = (url: string): string => (url === '' ? url : proxied(url, needsHeaders ?? {}));
   return {
     videos: extracted.videos.map(({ video, cover }) => ({
       cover: address(cover),

@@ -11,6 +11,8 @@ export const POLICY_EFFECTIVE = '2026年12月19日';
 
 /** Uploaded photos and videos and the results made from them are deleted after this. */
 export const UPLOAD_RETENTION_DAYS = 7;
+/** A photo the runs used is deleted within this many hours after the last of them ended. */
+export const PHOTO_AFTER_RUN_HOURS = 2;
 /** A cancelled account's data is erased within this many hours. */
 export const ACCOUNT_ERASURE_HOURS = 72;
 /** Network logs are kept this long, as the Cybersecurity Law requires. */

@@ -17,6 +17,13 @@ export const UPLOAD_LIMITS = {
   perAccount: 200,
   /** An anonymous upload no signed-in request has used is removed after this. */
   anonymousLifetimeMs: 24 * HOUR,
+  /**
+   * A photo the runs have used is removed this long after the last of them ended (the user may
+   * run it again meanwhile); cleanups run hourly, so it goes within two hours.
+   */
+  afterLastRunMs: HOUR,
+  /** A kept upload that no run ever used is removed after this. */
+  unusedLifetimeMs: 7 * 24 * HOUR,
   cleanupIntervalMs: HOUR,
 } as const;
 

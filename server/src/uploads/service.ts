@@ -3,12 +3,12 @@
  * database row each. A file is received into this process's scratch space and stored whole
  * once it is checked. It keeps the rate limits, finds the stored file behind one of this
  * server's own upload addresses, marks uploads that signed-in requests use, and removes
- * anonymous uploads nobody claimed within a day. Every key comes from a recorded name, never
- * from a request's text.
+ * anonymous uploads nobody claimed within a day and photos whose runs have all ended (an hour
+ * after the last). Every key comes from a recorded name, never from a request's text.
  */
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, Upload } from '../db/schema.js';
 import {
   UPLOAD_FILE_TYPES,
@@ -38,7 +38,7 @@ export interface UploadRecord {
   /** The client address the upload came from. */
   ip: string;
   createdAt: number;
-  /** Kept for good: uploaded or used by a signed-in request. */
+  /** Uploaded or used by a signed-in request: kept until the runs that used it have ended. */
   claimed: boolean;
   /** The stored file's key in the object storage. */
   key: string;
@@ -128,6 +128,58 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     for (const name of names) {
       if (isUploadName(name)) await storage.delete(uploadKey(name));
     }
+  }
+
+  /**
+   * Removes the photos of people's runs once every run that used one ended before
+   * `endedBefore`, and kept photos of an account that no run used, made before `unusedBefore`.
+   * Pictures a feedback report names and the catalogue's own covers (no account) stay.
+   */
+  async function removeSpent(endedBefore: number, unusedBefore: number): Promise<number> {
+    const runsOf = (eb: ExpressionBuilder<Database, 'uploads'>) =>
+      eb.selectFrom('jobs').select('jobs.id').whereRef('jobs.input_upload_id', '=', 'uploads.id');
+    const inFeedback = (eb: ExpressionBuilder<Database, 'uploads'>) =>
+      eb
+        .selectFrom('feedback')
+        .select('feedback.id')
+        .where(
+          sql<boolean>`${sql.ref('feedback.photos')} like '%' || ${sql.ref('uploads.file_name')} || '%'`,
+        );
+    const spent = await db
+      .selectFrom('uploads')
+      .select(['id', 'file_name'])
+      .where('owner_user_id', 'is not', null)
+      .where((eb) => eb.not(eb.exists(inFeedback(eb))))
+      .where((eb) =>
+        eb.or([
+          eb.and([eb.not(eb.exists(runsOf(eb))), eb('created_at', '<=', unusedBefore)]),
+          eb.and([
+            eb.exists(runsOf(eb)),
+            eb.not(
+              eb.exists(
+                runsOf(eb).where((run) =>
+                  run.or([
+                    run('jobs.finished_at', 'is', null),
+                    run('jobs.finished_at', '>', endedBefore),
+                  ]),
+                ),
+              ),
+            ),
+          ]),
+        ]),
+      )
+      .execute();
+    if (spent.length === 0) return 0;
+    await db
+      .deleteFrom('uploads')
+      .where(
+        'id',
+        'in',
+        spent.map((row) => row.id),
+      )
+      .execute();
+    await removeFiles(spent.map((row) => row.file_name));
+    return spent.length;
   }
 
   async function recordedNames(names: readonly string[]): Promise<Set<string>> {
@@ -256,6 +308,10 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     },
 
     async cleanup() {
+      const spent = await removeSpent(
+        now() - UPLOAD_LIMITS.afterLastRunMs,
+        now() - UPLOAD_LIMITS.unusedLifetimeMs,
+      );
       const at = now();
       // Rows go first, so that a claim racing this sees the upload gone rather than its file.
       const expired = await db
@@ -265,7 +321,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         .returning('file_name')
         .execute();
       await removeFiles(expired.map((row) => row.file_name));
-      return expired.length + (await sweepOrphans(at - UPLOAD_LIMITS.anonymousLifetimeMs));
+      return expired.length + spent + (await sweepOrphans(at - UPLOAD_LIMITS.anonymousLifetimeMs));
     },
   };
   return service;

@@ -3,6 +3,7 @@
  * "我已了解以上后果", asks once more in a dialog, then cancels the account on the server, signs
  * out and shows the sign-in page. The button stays enabled while the request runs.
  */
+import { FillUnderWhite } from '../../ui/color';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { easeOutCubic, ImageCheckbox } from '../../tools/checkbox/ImageCheckbox';
@@ -14,7 +15,8 @@ import { cleanUser } from './clean-user';
 import { CHECKED_PICTURE, CleanTexts, UNCHECKED_PICTURE } from './clean-texts';
 
 const BACKGROUND = '#1A1D21';
-const BUTTON_COLOR = '#48BBF1';
+/** The product's #48BBF1, darkened so the white label reads. */
+const BUTTON_COLOR = FillUnderWhite.sky;
 const WARNING_COLOR = '#FF9800';
 const GREY_300 = '#E0E0E0';
 const GREY_100 = '#F5F5F5';

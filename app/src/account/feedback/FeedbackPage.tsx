@@ -3,6 +3,7 @@
  * and an optional contact; "提交反馈" uploads the pictures and posts the report, then closes the
  * page. A tap on "提交反馈" while a report is still being sent does nothing.
  */
+import { FillUnderWhite } from '../../ui/color';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { picker, type PickedFile } from '../../platform/picker';
 import { navigator } from '../../shell/navigation/navigator';
@@ -19,7 +20,7 @@ import { sendReport } from './submit-report';
 
 const FIELD_FILL = '#1A1D21';
 const CURSOR_COLOR = '#62CDFF';
-const HINT_COLOR = '#767676';
+const HINT_COLOR = '#8A8A8A';
 const GREY_400 = '#BDBDBD';
 
 const pageStyle: CSSProperties = {
@@ -78,7 +79,7 @@ const submitStyle: CSSProperties = {
   marginTop: u(30),
   padding: `${u(16)} ${u(40)}`,
   borderRadius: u(32),
-  background: '#2196F3',
+  background: FillUnderWhite.materialBlue,
   color: '#FFFFFF',
   fontSize: u(16),
 };

@@ -105,6 +105,7 @@ function ShareSheetBody({
 
 export function _showSharePlatformSelector(bridge: WechatBridge): BottomSheetHandle {
   return showBottomSheet((handle) => <ShareSheetBody handle={handle} bridge={bridge} />, {
+    label: '分享',
     height: SHEET_HEIGHT,
     background: SHEET_COLOR,
     radius: 10,

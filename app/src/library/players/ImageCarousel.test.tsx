@@ -113,12 +113,12 @@ describe('ImageCarousel saving', () => {
     await waitFor(() => expect(fakes.libraryAddresses()).toEqual([URLS[0]]));
   });
 
-  it('saves the same picture twice as two gallery copies and two records', async () => {
+  it('saves the same picture twice as two gallery copies and one work', async () => {
     openCarousel(0);
     const save = screen.getByRole('button', { name: '保存' });
     fireEvent.click(save);
     fireEvent.click(save);
-    await waitFor(() => expect(fakes.libraryAddresses()).toEqual([URLS[0], URLS[0]]));
-    expect(fakes.gallery.saves).toHaveLength(2);
+    await waitFor(() => expect(fakes.gallery.saves).toHaveLength(2));
+    await waitFor(() => expect(fakes.libraryAddresses()).toEqual([URLS[0]]));
   });
 });

@@ -135,7 +135,15 @@ export function ImageCarousel({ imageUrls, initialIndex, onClose }: ImageCarouse
       data-index={currentIndex}
       style={{ position: 'relative', width: '100%', height: '100%', background: Palette.black }}
     >
-      <div ref={pager} style={pagerStyle} onScroll={onScroll} data-testid="carousel-pager">
+      <div
+        ref={pager}
+        style={pagerStyle}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="图片"
+        data-testid="carousel-pager"
+      >
         {imageUrls.map((url, index) => (
           <CarouselPage key={index} url={url} current={index === currentIndex} />
         ))}

@@ -45,6 +45,6 @@ export function showSaveImageDialog(address: string): void {
         </button>
       </div>
     ),
-    { testId: 'save-image-bottom-sheet' },
+    { label: SAVE_SHEET_TITLE, testId: 'save-image-bottom-sheet' },
   );
 }

@@ -39,24 +39,27 @@ const pressDownload = () => fireEvent.click(screen.getByRole('button', { name: '
 const lastShown = () => fakes.shown.at(-1);
 
 describe('FullScreenMediaViewer: the library', () => {
-  it('records every opening, a Base64 source as a file of its own', async () => {
+  it('records one work per result address, and each Base64 source as a file of its own', async () => {
     openViewer(PICTURE, MediaType.image).unmount();
+    await waitFor(() => expect(fakes.libraryAddresses()).toHaveLength(1));
     openViewer(PICTURE, MediaType.image);
     openViewer(`data:image/png;base64,${PNG_BASE64}`, MediaType.image);
-    await waitFor(() => expect(fakes.libraryAddresses()).toHaveLength(3)).catch((e) => {
-      console.log(
-        'DBG',
-        JSON.stringify((console.debug as unknown as { mock: { calls: unknown[] } }).mock.calls),
-      );
-      throw e;
-    });
+    await waitFor(() => expect(fakes.libraryAddresses()).toHaveLength(2));
     const addresses = fakes.libraryAddresses();
-    expect(addresses.filter((address) => address === PICTURE)).toHaveLength(2);
-    expect(addresses.find((address) => address !== PICTURE)).toMatch(/\/media_\d+\.jpg$/);
-    expect(fakes.download.requests.map((request) => request.url)).toEqual([PICTURE, PICTURE]);
+    expect(addresses.filter((address) => address === PICTURE)).toHaveLength(1);
+    // A PNG keeps its own extension.
+    expect(addresses.find((address) => address !== PICTURE)).toMatch(/\/media_\d+\.png$/);
+    expect(fakes.download.requests.map((request) => request.url)).toEqual([PICTURE]);
     // The library's own plain request, without the viewer's two headers.
     expect(fakes.download.requests.every((request) => request.headers === undefined)).toBe(true);
     expect(fakes.shown).toEqual([]);
+  });
+
+  it('records a result opened twice at once only once', async () => {
+    openViewer(PICTURE, MediaType.image).unmount();
+    openViewer(PICTURE, MediaType.image);
+    await waitFor(() => expect(fakes.libraryAddresses()).toHaveLength(1));
+    expect(fakes.download.requests).toHaveLength(1);
   });
 
   it('records nothing and shows nothing when the library download fails', async () => {

@@ -15,6 +15,7 @@ import { MediaType } from '../local-media';
 import { saveToGallery } from './gallery-save';
 import { recordInLibrary } from './library-record';
 import { useViewerVideo } from './use-viewer-video';
+import { VIDEO_CONTROLS_CLEARANCE } from '../players/VideoControls';
 import { ViewerBackButton, ViewerDownloadButton } from './ViewerButtons';
 import { ViewerImageContent, ViewerVideoContent } from './ViewerContent';
 
@@ -83,7 +84,10 @@ export function FullScreenMediaViewer(props: FullScreenMediaViewerProps): ReactN
         <ViewerImageContent source={mediaSource} />
       )}
       <ViewerBackButton onPress={() => close()} />
-      <ViewerDownloadButton onPress={downloadMedia} />
+      <ViewerDownloadButton
+        onPress={downloadMedia}
+        clearance={mediaType === MediaType.video ? VIDEO_CONTROLS_CLEARANCE : undefined}
+      />
     </div>
   );
 }

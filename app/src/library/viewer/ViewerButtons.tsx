@@ -1,6 +1,6 @@
 /**
  * The two buttons over the viewer's content: back (top left, 16 in and 16 below the top safe
- * area) and download (centred, 32 above the bottom safe area), white glyphs in black boxes at
+ * area) and download (centred, 32 above the bottom safe area, or above a video's controls), white glyphs in black boxes at
  * 54 % with corners of 24.
  */
 import { mdiArrowLeft, mdiDownload } from '@mdi/js';
@@ -24,13 +24,13 @@ const backStyle: CSSProperties = {
   padding: u(8),
 };
 
-const downloadStyle: CSSProperties = {
+const downloadStyle = (bottom: number): CSSProperties => ({
   ...boxStyle,
-  bottom: `calc(env(safe-area-inset-bottom, 0px) + ${u(32)})`,
+  bottom: `calc(env(safe-area-inset-bottom, 0px) + ${u(bottom)})`,
   left: '50%',
   transform: 'translateX(-50%)',
   padding: us(8, 16),
-};
+});
 
 export function ViewerBackButton({ onPress }: { readonly onPress: () => void }): ReactNode {
   return (
@@ -40,9 +40,14 @@ export function ViewerBackButton({ onPress }: { readonly onPress: () => void }):
   );
 }
 
-export function ViewerDownloadButton({ onPress }: { readonly onPress: () => void }): ReactNode {
+/** `clearance`: design pixels above the bottom safe area kept free (a video's controls). */
+export function ViewerDownloadButton(props: {
+  readonly onPress: () => void;
+  readonly clearance?: number;
+}): ReactNode {
+  const bottom = Math.max(32, props.clearance ?? 0);
   return (
-    <button type="button" aria-label="下载" style={downloadStyle} onClick={onPress}>
+    <button type="button" aria-label="下载" style={downloadStyle(bottom)} onClick={props.onPress}>
       <PathGlyph path={mdiDownload} size={28} color={Palette.white} />
     </button>
   );

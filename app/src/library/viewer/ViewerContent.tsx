@@ -1,6 +1,6 @@
 /**
  * What the viewer shows on its black page: a picture in the zoom-and-pan box, or the video
- * (progress ring while it prepares, then the player with the platform's standard controls),
+ * (progress ring while it prepares, then the player with the app's own controls),
  * or the error view with "重新加载".
  */
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
@@ -9,6 +9,7 @@ import { NetworkImage } from '../../ui/image/NetworkImage';
 import { ProgressRing } from '../../ui/image/ProgressRing';
 import type { VideoPlayerController } from '../../platform/video-player';
 import { useVideoState } from '../players/use-video-state';
+import { VideoControls } from '../players/VideoControls';
 import { VideoSurface } from '../players/VideoSurface';
 import { MediaErrorView } from './MediaErrorView';
 import { cleanBase64, decodeBase64Source, isBase64, pictureType } from './media-source';
@@ -74,11 +75,18 @@ function ViewerPlayer(props: {
   readonly controller: VideoPlayerController;
   readonly onReload: () => void;
 }): ReactNode {
-  const { error } = useVideoState(props.controller);
+  const { controller } = props;
+  const { error } = useVideoState(controller);
   if (error !== undefined) return <MediaErrorView message={error} onReload={props.onReload} />;
+  const toggle = (): void => {
+    if (controller.state().playing) controller.pause();
+    else void controller.play();
+  };
+  // The app's own controls, not the browser's bar (whose menu and buttons would sit under ours).
   return (
-    <div style={centreStyle}>
-      <VideoSurface controller={props.controller} fit="contain" controls testId="viewer-video" />
+    <div style={centreStyle} onClick={toggle}>
+      <VideoSurface controller={controller} fit="contain" testId="viewer-video" />
+      <VideoControls controller={controller} />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 /**
  * Adding a work to the local library: download the address (or, for a base64 source, write
  * its decoded bytes) into the documents folder and, when that gave a record, append it — a
- * result that arrived as base64 is a work like any other. Nothing is shown either way; a
- * failure is logged. Runs to its end even when the screen that started it has closed.
+ * result that arrived as base64 is a work like any other. One result is one work: an address
+ * the library holds already (opened once on its own and again from the page) is not added
+ * again. Nothing is shown either way; a failure is logged. Runs to its end even when the
+ * screen that started it has closed.
  */
 import { LocalMediaManager } from '../local-media-manager';
 import type { MediaType } from '../local-media';
@@ -22,8 +24,27 @@ async function fileRecord(source: string, type: MediaType) {
   return MediaDownloader.saveBytes(bytes, type);
 }
 
+/** Addresses being recorded now, so two openings at once still make one work. */
+const recording = new Set<string>();
+
+async function isRecorded(address: string): Promise<boolean> {
+  const records = await LocalMediaManager.getAllMedia().catch(() => []);
+  return records.some((record) => record.originalUrl === address);
+}
+
 /** Resolves with whether a record was added; never rejects. `source`: an address or base64. */
 export async function recordInLibrary(source: string, type: MediaType): Promise<boolean> {
+  if (isBase64(source)) return addRecord(source, type);
+  if (recording.has(source)) return false;
+  recording.add(source);
+  try {
+    return (await isRecorded(source)) ? false : await addRecord(source, type);
+  } finally {
+    recording.delete(source);
+  }
+}
+
+async function addRecord(source: string, type: MediaType): Promise<boolean> {
   const media = await fileRecord(source, type);
   if (!media) return false;
   try {

@@ -159,7 +159,7 @@ describe('MyWorks', () => {
     await act(() => controller!.succeed());
     expect(controller!.playCalls).toBe(0);
 
-    fireEvent.click(tileOf(path));
+    fireEvent.click(within(tileOf(path)).getByTestId('work-open'));
     await screen.findByTestId('fullscreen-video-page');
     expect(controller!.state().playing).toBe(true);
     act(() => void navigator.pop());

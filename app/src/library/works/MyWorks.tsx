@@ -116,31 +116,32 @@ export function MyWorks(): ReactNode {
     );
   }
   if (future.records.length === 0) return <EmptyState />;
+  // The scroller and the grid are two boxes: a grid that scrolls itself with a fixed height
+  // shrinks its automatic rows below the tiles' height, and the rows then cover each other.
   return (
-    <div
-      data-testid="works-grid"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: u(20),
-        display: 'grid',
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-        gap: u(12),
-        alignContent: 'start',
-      }}
-    >
-      {future.records.map((record, index) => (
-        <WorkTile
-          key={`${index}:${record.localPath}`}
-          record={record}
-          player={record.type === MediaType.video ? playerFor(record.localPath) : undefined}
-          surfaceKey={surfaceKey}
-          onOpen={() => openMediaDetail(record)}
-          onSave={() => void saveWorkToGallery(record)}
-          onDelete={() => void confirmDeleteWork(record, reload)}
-        />
-      ))}
+    <div data-testid="works-scroll" style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        data-testid="works-grid"
+        style={{
+          boxSizing: 'border-box',
+          padding: u(20),
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: u(12),
+        }}
+      >
+        {future.records.map((record, index) => (
+          <WorkTile
+            key={`${index}:${record.localPath}`}
+            record={record}
+            player={record.type === MediaType.video ? playerFor(record.localPath) : undefined}
+            surfaceKey={surfaceKey}
+            onOpen={() => openMediaDetail(record)}
+            onSave={() => void saveWorkToGallery(record)}
+            onDelete={() => void confirmDeleteWork(record, reload)}
+          />
+        ))}
+      </div>
     </div>
   );
 }

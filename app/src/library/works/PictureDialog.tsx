@@ -30,6 +30,7 @@ function PictureDialog(props: { readonly localPath: string }): ReactNode {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="picture-dialog-barrier"
         onClick={() => close()}
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}

@@ -36,7 +36,6 @@ const tileStyle: CSSProperties = {
   overflow: 'hidden',
   background: Palette.grey800,
   boxShadow: `0 ${u(2)} ${u(4)} rgba(0, 0, 0, 0.12)`,
-  cursor: 'pointer',
 };
 
 const centred: CSSProperties = {
@@ -138,22 +137,25 @@ function IconButton(props: {
   );
 }
 
+const WORK_OPEN_LABEL = '查看作品';
+
 export function WorkTile(props: WorkTileProps): ReactNode {
   const { record, player } = props;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="work-tile"
-      data-path={record.localPath}
-      onClick={props.onOpen}
-      style={tileStyle}
-    >
+    <div data-testid="work-tile" data-path={record.localPath} style={tileStyle}>
       {record.type === MediaType.video && player ? (
         <VideoPreview player={player} surfaceKey={props.surfaceKey} />
       ) : (
         <PictureFill localPath={record.localPath} />
       )}
+      {/* The whole tile opens the work; the two buttons above it are separate controls. */}
+      <button
+        type="button"
+        aria-label={`${WORK_OPEN_LABEL} ${formatDate(record.saveTime)}`}
+        data-testid="work-open"
+        onClick={props.onOpen}
+        style={{ position: 'absolute', inset: 0, background: 'transparent', cursor: 'pointer' }}
+      />
       <div style={{ position: 'absolute', top: u(8), right: u(8), display: 'flex', gap: u(8) }}>
         <IconButton
           code={IconCodes.save}

@@ -26,6 +26,9 @@ const chosenBytes = new Map<string, Blob>();
 export const capacitorPicker = {
   pickPicture: (source: PictureSource) => getPicture(source),
   pickPictures: (limit?: number) => getPictures(limit),
+  cancelPicture() {
+    // The camera is its own activity: the system Back reaches it, not the app.
+  },
   async pickVideo(): Promise<PickedVideo | null> {
     const [file] = await chooseFiles('video/*');
     if (!file) return null;

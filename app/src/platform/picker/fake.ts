@@ -13,6 +13,8 @@ export interface FakePicker extends PickerService {
   readonly contents: Map<string, Blob>;
   /** The sources of the pickPicture calls so far. */
   readonly pickedFrom: PictureSource[];
+  /** How many times a pick was cancelled (`cancelPicture`). */
+  cancelled: number;
   refuseReads: boolean;
   refuseWrites: boolean;
   /** Makes a file over `bytes` and keeps its bytes. */
@@ -27,6 +29,7 @@ export function createFakePicker(): FakePicker {
     nextVideos: [],
     contents,
     pickedFrom: [],
+    cancelled: 0,
     refuseReads: false,
     refuseWrites: false,
     addFile(name, bytes) {
@@ -43,6 +46,9 @@ export function createFakePicker(): FakePicker {
       fake.pickedFrom.push(source);
       const next = fake.nextPictures.shift() ?? null;
       return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+    },
+    cancelPicture() {
+      fake.cancelled += 1;
     },
     pickPictures: () =>
       Promise.resolve(

@@ -58,6 +58,12 @@ export class FileAccessError extends Error {
  */
 export interface PickerService {
   pickPicture(source: PictureSource): Promise<PickedFile | null>;
+  /**
+   * Closes a picture pick's screen when the app draws it (the browser's camera), so the system
+   * Back can close it; that pick then completes with null. Android: nothing (the camera is its
+   * own activity and takes Back itself).
+   */
+  cancelPicture(): void;
   /** `limit`: at most this many (Android 13+ honours it; elsewhere the list is cut to it). */
   pickPictures(limit?: number): Promise<PickedFile[]>;
   pickVideo(): Promise<PickedVideo | null>;

@@ -8,6 +8,7 @@ import { getPicture, madeUpPictureName } from './camera-picks.js';
 import { fetchBytes } from './errors.js';
 import { chooseFiles } from './file-input.js';
 import type { PickedFile, PickedVideo, PickerService, PictureSource } from './types.js';
+import { closeCamera, takePhoto } from './web-camera.js';
 
 /** The bytes behind every blob: address this picker made, until it is revoked. */
 const heldBytes = new Map<string, Blob>();
@@ -23,16 +24,20 @@ function release(address: string): void {
   URL.revokeObjectURL(address);
 }
 
-let cameraElements: Promise<void> | undefined;
+let cameraElements: Promise<boolean> | undefined;
 
-/** Defines the pwa-elements camera modal on first use; its code loads only then. */
-function defineCameraElements(): Promise<void> {
+/** Defines the pwa-elements camera screen on first use (its code loads only then); false without. */
+function defineCameraElements(): Promise<boolean> {
   cameraElements ??= import('@ionic/pwa-elements/loader')
-    .then(({ defineCustomElements }) => defineCustomElements(window))
+    .then(async ({ defineCustomElements }) => {
+      await defineCustomElements(window);
+      return true;
+    })
     .catch((error: unknown) => {
-      // Without the modal the plugin falls back to a file input with `capture`.
+      // Without the screen the plugin falls back to a file input with `capture`.
       console.debug('camera elements unavailable: ', error);
       cameraElements = undefined;
+      return false;
     });
   return cameraElements;
 }
@@ -53,8 +58,12 @@ export const webPicker = {
       const [file] = await chooseFiles('image/*');
       return file ? fromChosen(file) : null;
     }
-    await defineCameraElements();
-    return getPicture(source);
+    if (!(await defineCameraElements())) return getPicture(source);
+    const photo = await takePhoto();
+    return photo ? pickedFileFromBlob(photo, madeUpPictureName(photo.type)) : null;
+  },
+  cancelPicture() {
+    closeCamera();
   },
   async pickPictures(limit?: number) {
     const files = (await chooseFiles('image/*', true)).map(fromChosen);

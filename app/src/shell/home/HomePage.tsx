@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { haptics, TAP_VIBRATION_MS } from '../../platform/haptics';
 import { openPreferences } from '../../platform/preferences';
-import { Palette } from '../../ui/color';
+import { Palette, FillUnderWhite } from '../../ui/color';
 import { AgreementDialog } from '../../ui/dialog/AgreementDialog';
 import { PrivacyContent } from '../../ui/dialog/PrivacyContent';
 import type { BottomSheetHandle } from '../../ui/sheet';
@@ -69,7 +69,7 @@ export function HomePage(): ReactNode {
       enableDrag: false,
       agreeButtonStyle: {
         color: Palette.white,
-        background: '#1677FF',
+        background: FillUnderWhite.blue,
         radius: 26,
         paddingVertical: 14,
       },

@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  type UIEvent,
 } from 'react';
 import { isMotionEnabled, ReversiblePlayer } from '../../ui/motion';
 import { u } from '../../ui/scale';
@@ -68,7 +69,11 @@ export function NavigatorView(props: { readonly navigator: AppNavigator }): Reac
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div data-testid="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        data-testid="navigator"
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+        onScroll={holdStill}
+      >
         {layout(entries).map((item) =>
           item.entry.kind === 'page' ? (
             <PageLayer key={item.entry.key} navigator={navigator} {...item} />
@@ -81,10 +86,38 @@ export function NavigatorView(props: { readonly navigator: AppNavigator }): Reac
   );
 }
 
+/**
+ * Undoes a scroll of a clipping layer. Clipped boxes still scroll when something inside them
+ * takes the focus or is scrolled into view, and a covered page drawn 1.05 times its size is
+ * wider than the screen, so such a scroll would shift every page sideways.
+ */
+function holdStill(event: UIEvent<HTMLElement>): void {
+  const box = event.currentTarget;
+  if (box.scrollLeft !== 0) box.scrollLeft = 0;
+  if (box.scrollTop !== 0) box.scrollTop = 0;
+}
+
+/**
+ * A layer that something was pushed over gives up the focus at once (before it is hidden), so
+ * keys typed afterwards cannot reach an input beneath the new top, such as a search box that
+ * would start another search.
+ */
+function useReleaseFocusWhenCovered(root: RefObject<HTMLElement | null>, isCurrent: boolean): void {
+  useLayoutEffect(() => {
+    if (isCurrent) return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) focused.blur();
+  }, [root, isCurrent]);
+}
+
 /** Nominal length of a cover effect; each run sets its real length from the page above. */
 const COVER_BASE_MS = 300;
 
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * Each entry is its own stacking context, so nothing a page lifts (a sticky tab bar with a
+ * z-index) can rise above a dialog or sheet pushed over it.
+ */
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, isolation: 'isolate' };
 
 /** Players for `parts`, built on first use (the elements exist by then) and kept for the entry. */
 function usePlayers(
@@ -173,6 +206,8 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
     [key, entry.name, entry.params, entry.args, isTop, isCurrent, navigator],
   );
 
+  useReleaseFocusWhenCovered(root, isCurrent);
+
   const visibility: CSSProperties = hidden ? { visibility: 'hidden' } : {};
   const page = <RouteContext.Provider value={route}>{entry.element}</RouteContext.Provider>;
 
@@ -188,7 +223,10 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
             boxShadow: `0 0 ${u(10)} ${u(0.5)} rgba(0, 0, 0, 0.1)`,
           }}
         />
-        <div style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)' }}>
+        <div
+          style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)' }}
+          onScroll={holdStill}
+        >
           {page}
         </div>
       </div>
@@ -199,6 +237,7 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
       ref={root}
       data-nav-page={entry.name ?? ''}
       style={{ ...layerStyle, overflow: 'hidden', background: 'var(--color-bg)', ...visibility }}
+      onScroll={holdStill}
       inert={hidden || !isLive(entry)}
     >
       {page}
@@ -207,8 +246,10 @@ function PageLayer(props: Layout & { readonly navigator: AppNavigator }): ReactN
 }
 
 function PopupLayer(props: Layout & { readonly navigator: AppNavigator }): ReactNode {
-  const { entry, hidden, navigator } = props;
+  const { entry, hidden, isCurrent, navigator } = props;
   const { key, phase } = entry;
+  const root = useRef<HTMLDivElement>(null);
+  useReleaseFocusWhenCovered(root, isCurrent);
   const popup = useMemo<PopupState>(
     () => ({
       key,
@@ -221,6 +262,7 @@ function PopupLayer(props: Layout & { readonly navigator: AppNavigator }): React
   );
   return (
     <div
+      ref={root}
       style={{ ...layerStyle, ...(hidden ? { visibility: 'hidden' } : {}) }}
       inert={hidden || phase === 'exiting'}
     >

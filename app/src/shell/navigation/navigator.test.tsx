@@ -44,6 +44,15 @@ afterEach(() => {
 });
 
 describe('navigator', () => {
+  it('takes the focus away from a page as soon as another is pushed over it', () => {
+    renderNavigator(<input aria-label="below" />);
+    const below = screen.getByLabelText('below');
+    below.focus();
+    expect(document.activeElement).toBe(below);
+    act(() => void navigator.push(<span>above</span>));
+    expect(document.activeElement).not.toBe(below);
+  });
+
   it('keeps a covered page mounted with its state and resolves the push with the pop result', async () => {
     renderNavigator(<Counter label="A" />);
     fireEvent.click(screen.getByText('A:0'));

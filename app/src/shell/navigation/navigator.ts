@@ -5,7 +5,7 @@
  * away from the top is the system Back. The navigator holds no React state of its own: the
  * navigator view renders its snapshot and reports when transitions end.
  *
- * System Back: a popup that refuses Back (the consent sheet, the centred dialogs) keeps it; any
+ * System Back: a popup that refuses Back (the first-start consent sheet, a progress panel) keeps it; any
  * other popup closes; a page whose guard refuses keeps it; otherwise the top page pops, and on
  * the last page the app is left.
  */
@@ -152,9 +152,13 @@ export class AppNavigator {
   }
 
   /** Pushes the route `name` with its argument object, on the standard transition. */
-  pushNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  pushNamed<R = unknown>(
+    name: string,
+    args?: unknown,
+    transition: PageTransition = standardTransition,
+  ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.push<R>(route.element, standardTransition, { name, params: route.params, args });
+    return this.push<R>(route.element, transition, { name, params: route.params, args });
   }
 
   /** Pops the top entry (page or popup) with `result`; false when it is the last one. */

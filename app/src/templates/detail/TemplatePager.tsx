@@ -67,6 +67,9 @@ export function TemplatePager(props: TemplatePagerProps): ReactNode {
     <div
       ref={scrollerRef}
       data-testid="template-pager"
+      tabIndex={0}
+      role="region"
+      aria-label="模板"
       onScroll={onScroll}
       style={{
         overflowX: 'hidden',

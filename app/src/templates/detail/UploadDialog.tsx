@@ -10,7 +10,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { usePopup } from '../../shell/navigation/route-context';
 import { FileUploadButton } from '../../tools/photo/FileUploadButton';
-import { Palette } from '../../ui/color';
+import { Palette, TextOnLight } from '../../ui/color';
 import { Curves } from '../../ui/motion';
 import { usePopupMotion, type PopupMotionSpec } from '../../ui/popup/popup-motion';
 import { u } from '../../ui/scale';
@@ -19,7 +19,8 @@ import { BAD_PORTRAITS, GOOD_PORTRAIT_URL } from './sample-portraits';
 
 export const UPLOAD_DIALOG_TITLE = '上传一个新头像';
 export const AVOID_TEXT = '避免以下情况';
-export const PRIVACY_NOTE = '我们不会储存你的照片，你可以在应用设置里面删除他们';
+/** What happens to the photo; the server deletes it within two hours after its runs end. */
+export const PRIVACY_NOTE = '照片只用于合成，任务结束后2小时内从服务器删除';
 export const CAMERA_LABEL = '拍一张';
 export const GALLERY_LABEL = '选择照片';
 
@@ -51,7 +52,7 @@ function AvoidDivider(): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: u(8), margin: `${u(16)} 0` }}>
       <span style={line} />
-      <span style={{ color: Palette.orange, fontSize: u(13) }}>{AVOID_TEXT}</span>
+      <span style={{ color: TextOnLight.orange, fontSize: u(13) }}>{AVOID_TEXT}</span>
       <span style={line} />
     </div>
   );
@@ -102,6 +103,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="upload-dialog-barrier"
         onClick={() => close()}
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
@@ -167,7 +169,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
           <div
             style={{
               marginTop: u(14),
-              color: Palette.grey,
+              color: TextOnLight.grey,
               fontSize: u(11),
               lineHeight: 1.5,
               textAlign: 'center',

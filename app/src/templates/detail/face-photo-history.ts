@@ -5,7 +5,8 @@
  * an empty list.
  */
 
-import { openPreferences, type Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
+import { openAccountPreferences } from '../../session/account-preferences';
 
 export const FACE_PHOTO_HISTORY_KEY = 'image_list';
 
@@ -18,7 +19,7 @@ function checkUrl(url: unknown): string {
 
 export class SharedPrefListManager {
   constructor(
-    private readonly open: () => Promise<Preferences> = openPreferences,
+    private readonly open: () => Promise<Preferences> = openAccountPreferences,
     readonly key: string = FACE_PHOTO_HISTORY_KEY,
   ) {}
 

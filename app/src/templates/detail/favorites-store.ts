@@ -5,7 +5,8 @@
  * quickly; the JSON list lets the favourites page show the templates without the server.
  */
 
-import { openPreferences, type Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
+import { openAccountPreferences } from '../../session/account-preferences';
 import type { TemplateItem } from '../template-item';
 
 export const FAVORITE_IDS_KEY = 'favorites';
@@ -37,7 +38,7 @@ function storedId(json: string): string | undefined {
 
 /** The stored favourite ids; an absent or damaged entry reads as none. */
 export async function loadFavoriteIds(
-  open: () => Promise<Preferences> = openPreferences,
+  open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<string[]> {
   return (await open()).getStringList(FAVORITE_IDS_KEY) ?? [];
 }
@@ -56,7 +57,7 @@ export interface FavoriteToggle {
  */
 export async function toggleFavorite(
   item: TemplateItem,
-  open: () => Promise<Preferences> = openPreferences,
+  open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<FavoriteToggle> {
   const id = favoriteId(item);
   const json = JSON.stringify(item);

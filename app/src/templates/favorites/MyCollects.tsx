@@ -95,6 +95,7 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
           type="button"
           data-testid="favorite-item"
           data-index={index}
+          aria-label={typeof item.name === 'string' && item.name !== '' ? item.name : '收藏的模板'}
           onClick={() => open(index)}
           style={{ display: 'block', width: '100%', height: box.height }}
         >

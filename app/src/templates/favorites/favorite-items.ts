@@ -4,7 +4,8 @@
  * entry keeps all of its keys.
  */
 
-import { openPreferences, type Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/preferences';
+import { openAccountPreferences } from '../../session/account-preferences';
 import { FAVORITE_ITEMS_KEY } from '../detail/favorites-store';
 import type { TemplateItem } from '../template-item';
 
@@ -22,7 +23,7 @@ export function decodeFavorite(json: string): TemplateItem | undefined {
 
 /** The decoded favourites; an absent entry gives an empty list. */
 export async function getFavoriteItems(
-  open: () => Promise<Preferences> = openPreferences,
+  open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<TemplateItem[]> {
   const stored = (await open()).getStringList(FAVORITE_ITEMS_KEY) ?? [];
   return stored.flatMap((json) => {

@@ -31,7 +31,7 @@ import {
 import { SearchBars } from './SearchBars';
 import { SearchResultItem } from './SearchResultItem';
 import { SearchResults } from './search-results';
-import { TOP_BAND_HEIGHT } from './search-style';
+import { SearchColors, TOP_BAND_HEIGHT } from './search-style';
 import { useDebouncedSearch } from './use-debounced-search';
 import { useSearchHistory } from './use-search-history';
 
@@ -45,6 +45,9 @@ function cellSizes(item: TemplateItem, columnWidth: number, scale: number) {
   const lines = resultNameLines(item, columnWidth / scale);
   return { picture, lines, total: picture + resultNameHeight(lines) * scale };
 }
+
+/** Shown when the first page of a query comes back empty. */
+export const NO_RESULTS_TEXT = '没有找到相关模板';
 
 export function SearchResultPage(props: SearchResultPageProps): ReactNode {
   const route = useRoute();
@@ -163,6 +166,19 @@ export function SearchResultPage(props: SearchResultPageProps): ReactNode {
           version={version}
           testId="search-result-grid"
         />
+        {list.length === 0 && !results.loading && !results.hasMore ? (
+          <div
+            data-testid="search-empty"
+            style={{
+              paddingTop: u(80),
+              textAlign: 'center',
+              color: SearchColors.muted,
+              fontSize: u(14),
+            }}
+          >
+            {NO_RESULTS_TEXT}
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -130,7 +130,10 @@ export function ToolsPage(): ReactNode {
       style={{ height: '100%', overflowY: 'auto', background: 'var(--color-bg)' }}
     >
       <ArchedHeader />
-      <div style={{ padding: `0 ${u(PAGE_MARGIN)} ${u(24)}`, marginTop: u(-HEADER_OVERLAP) }}>
+      <div
+        data-overlap-ok=""
+        style={{ padding: `0 ${u(PAGE_MARGIN)} ${u(24)}`, marginTop: u(-HEADER_OVERLAP) }}
+      >
         <div
           style={{
             position: 'relative',

@@ -6,6 +6,7 @@
 import { uploadFile } from '../../api/processing.js';
 import type { HttpContext } from '../../api/types.js';
 import { FileAccessError, picker, type PictureSource } from '../../platform/picker/index.js';
+import { holdBack } from '../../shell/navigation/back-stop.js';
 import { Loading } from '../../ui/loading/index.js';
 import { compressImage } from './compress-image.js';
 import {
@@ -36,7 +37,9 @@ async function uploadPicked(run: UploadRun): Promise<void> {
     void showStorageDeniedDialog();
     return;
   }
-  const file = await picker.pickPicture(run.source);
+  // The browser draws its camera over the app: Back closes it, not the dialog beneath.
+  const release = run.source === 'camera' ? holdBack(() => picker.cancelPicture()) : undefined;
+  const file = await picker.pickPicture(run.source).finally(() => release?.());
   if (!file) return;
   await compressImage(file);
   run.onBusy(true);

@@ -78,6 +78,7 @@ export function chooseOption(
   const sheet = showBottomSheet<string>(
     (handle) => <OptionList options={options} selected={selected} sheet={handle} />,
     {
+      label: '选择效果',
       background: Palette.white,
       radius: SHEET_RADIUS,
       height: sheetHeight(options.length),

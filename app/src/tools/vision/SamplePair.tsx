@@ -11,7 +11,16 @@ const SAMPLE_HEIGHT = 120;
 
 function Sample(props: { readonly src: string; readonly testId: string }): ReactNode {
   return (
-    <div style={{ flex: 1, minWidth: 0, borderRadius: u(10), overflow: 'hidden' }}>
+    // Stretched to the row's height: a centred row would give the picture's box no height.
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        alignSelf: 'stretch',
+        borderRadius: u(10),
+        overflow: 'hidden',
+      }}
+    >
       <NetworkImage
         src={props.src}
         testId={props.testId}

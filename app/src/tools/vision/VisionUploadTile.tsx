@@ -74,7 +74,8 @@ export function VisionUploadTile(props: VisionUploadTileProps): ReactNode {
     <button
       type="button"
       data-testid="upload-tile"
-      aria-label={ADD_PICTURE_TEXT}
+      // Named by its visible texts while it shows them; by the action once a photo fills it.
+      aria-label={photoUrl === undefined ? undefined : ADD_PICTURE_TEXT}
       onClick={props.onTap}
       style={{
         position: 'relative',

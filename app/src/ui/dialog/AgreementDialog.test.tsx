@@ -72,16 +72,20 @@ describe('AgreementDialog', () => {
     expect(onDisagree).toHaveBeenCalledOnce();
   });
 
-  it('ignores the system Back, while another bottom sheet closes on it', () => {
+  it('ignores the system Back when it cannot be dismissed, and closes on it otherwise', () => {
     const { history } = renderNavigator(<div>home</div>);
     open({ barrierDismissible: false, enableDrag: false });
     act(() => history.userBack());
     expect(sheetOpen()).toBe(true);
 
     act(() => navigator.start(<div>home</div>));
-    act(() => void showBottomSheet(() => <p>分享</p>));
+    open();
     act(() => history.userBack());
     expect(sheetOpen()).toBe(false);
+
+    act(() => void showBottomSheet(() => <p>分享</p>, { label: '分享' }));
+    act(() => history.userBack());
+    expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull();
   });
 
   it('sits under a page pushed while it is open and shows again when that page closes', () => {

@@ -6,7 +6,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { Palette, argb } from '../color';
+import { Palette, argb, TextOnLight } from '../color';
 import { showBottomSheet, type BottomSheetHandle } from '../sheet';
 import { u } from '../scale';
 
@@ -102,9 +102,9 @@ function AgreementPanel(props: {
             minWidth: 0,
             height: u(BUTTON_HEIGHT),
             borderRadius: u(26),
-            border: `1px solid ${Palette.redAccent}`,
+            border: `1px solid ${TextOnLight.red}`,
             background: 'transparent',
-            color: Palette.redAccent,
+            color: TextOnLight.red,
             fontSize: u(14),
             fontWeight: 400,
           }}
@@ -139,10 +139,12 @@ export const AgreementDialog = {
   /** Opens the consent sheet; the handle closes it. */
   show(options: AgreementDialogOptions): BottomSheetHandle {
     return showBottomSheet((sheet) => <AgreementPanel options={options} sheet={sheet} />, {
+      label: options.title,
       barrierDismissible: options.barrierDismissible ?? true,
       enableDrag: options.enableDrag ?? true,
       height: options.height,
-      closeOnBack: false,
+      // Back closes the sheet exactly when a tap outside does (not the first-start consent).
+      closeOnBack: options.barrierDismissible ?? true,
       background: 'transparent',
       radius: 10,
       testId: 'consent-sheet',

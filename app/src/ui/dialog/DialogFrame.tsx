@@ -6,7 +6,7 @@
  */
 
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { Palette, withOpacity } from '../color';
+import { Palette, withOpacity, TextOnLight } from '../color';
 import { Curves } from '../motion';
 import { usePopupMotion, type PopupMotionSpec } from '../popup/popup-motion';
 import { u } from '../scale';
@@ -70,9 +70,9 @@ export function CancelButton(props: { readonly onPress: () => void }): ReactNode
       style={{
         ...pill,
         width: u(90),
-        color: Palette.grey,
+        color: TextOnLight.grey,
         background: 'transparent',
-        border: `1px solid ${Palette.grey}`,
+        border: `1px solid ${TextOnLight.grey}`,
       }}
     >
       取消
@@ -92,6 +92,7 @@ export function DialogFrame(props: {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="dialog-barrier"
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
       />
@@ -129,7 +130,7 @@ export function DialogFrame(props: {
             data-testid="dialog-content"
             style={{
               margin: `${u(20)} 0`,
-              color: Palette.black38,
+              color: Palette.black54,
               fontSize: u(12),
               lineHeight: 1.5,
               wordBreak: 'break-word',

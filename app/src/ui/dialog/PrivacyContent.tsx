@@ -6,7 +6,7 @@
  */
 
 import type { CSSProperties, ReactNode } from 'react';
-import { Palette } from '../color';
+import { TextOnLight } from '../color';
 import { u } from '../scale';
 import { openPolicy, PolicyLinks, type PolicyLink } from './policy-links';
 
@@ -42,7 +42,7 @@ export const PRIVACY_PIECES: readonly Piece[] = [
 ];
 
 const pieceStyles: Record<'orange' | 'bold', CSSProperties> = {
-  orange: { color: Palette.orange },
+  orange: { color: TextOnLight.orange },
   bold: { fontWeight: 700 },
 };
 
@@ -51,7 +51,7 @@ export function PrivacyContent(): ReactNode {
     <div
       data-testid="privacy-content"
       style={{
-        color: Palette.grey,
+        color: TextOnLight.grey,
         fontSize: u(14),
         lineHeight: 1.5,
         whiteSpace: 'pre-wrap',
@@ -68,7 +68,8 @@ export function PrivacyContent(): ReactNode {
             onKeyDown={(event) => {
               if (event.key === 'Enter') void openPolicy(piece.link);
             }}
-            style={{ color: Palette.blue, cursor: 'pointer', textDecoration: 'none' }}
+            // Underlined: a link is told apart by more than its colour.
+            style={{ color: TextOnLight.blue, cursor: 'pointer', textDecoration: 'underline' }}
           >
             {piece.link.text}
           </a>

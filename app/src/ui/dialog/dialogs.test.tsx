@@ -4,10 +4,11 @@ import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
 import { showDefaultDialog, showFailDialog, showSuccessDialog } from './dialogs';
 
+const callback = vi.fn();
 const openers = {
-  default: () => showDefaultDialog('删除作品', '确定要永久删除这个作品吗', '删除', vi.fn()),
+  default: () => showDefaultDialog('删除作品', '确定要永久删除这个作品吗', '删除', callback),
   fail: () => showFailDialog('合成失败', '任务未能完成，请稍后重试'),
-  success: () => showSuccessDialog(vi.fn()),
+  success: () => showSuccessDialog(callback),
 };
 
 const livePopups = (): number => navigator.liveEntries().filter((e) => e.kind === 'popup').length;
@@ -16,15 +17,17 @@ afterEach(() => navigator.configure({ history: null }));
 
 describe('centred dialogs', () => {
   it.each(Object.keys(openers) as (keyof typeof openers)[])(
-    'the %s dialog stays open on a tap outside and on the system Back',
+    'the %s dialog stays open on a tap outside and closes on the system Back, calling nothing',
     (kind) => {
       const { history } = renderNavigator(<div>page</div>);
       act(() => void openers[kind]());
       fireEvent.click(screen.getByTestId('dialog-barrier'));
-      act(() => history.userBack());
-      expect(screen.getByTestId('dialog')).toBeTruthy();
       expect(livePopups()).toBe(1);
       expect(history.index).toBe(1);
+      act(() => history.userBack());
+      expect(livePopups()).toBe(0);
+      expect(screen.getByText('page')).toBeTruthy();
+      expect(callback).not.toHaveBeenCalled();
     },
   );
 

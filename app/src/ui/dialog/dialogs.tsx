@@ -1,6 +1,7 @@
 /**
- * The three centred dialogs every screen shares. Each closes only through its own buttons (the
- * barrier and the system Back leave it open); a confirm closes the dialog first and then calls
+ * The three centred dialogs every screen shares. A tap on the barrier leaves it open; the system
+ * Back closes it as "取消" would (the top layer always goes first), calling nothing; a confirm
+ * closes the dialog first and then calls
  * the caller's callback, so whatever the callback opens lands over the caller's screen. Each
  * returns a promise that settles when the dialog has closed.
  */
@@ -11,7 +12,7 @@ import { usePopup } from '../../shell/navigation/route-context';
 import { CancelButton, ConfirmButton, DialogFrame } from './DialogFrame';
 
 function open(element: ReactElement): Promise<void> {
-  return navigator.showPopup<void>(element, false).closed.then(() => undefined);
+  return navigator.showPopup<void>(element, true).closed.then(() => undefined);
 }
 
 function DefaultDialog(props: {

@@ -19,6 +19,8 @@ import { usePopupMotion, type PopupMotionSpec } from '../popup/popup-motion';
 import { u } from '../scale';
 
 export interface BottomSheetOptions {
+  /** The sheet's accessible name (its title, or what it is for). */
+  readonly label: string;
   /** A tap outside the sheet closes it (default true). */
   readonly barrierDismissible?: boolean;
   /** Dragging the sheet down closes it (default true). */
@@ -185,6 +187,7 @@ export function BottomSheet(
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid={`${testId}-barrier`}
         onClick={barrierDismissible ? () => close() : undefined}
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
@@ -193,6 +196,7 @@ export function BottomSheet(
         ref={panel}
         role="dialog"
         aria-modal="true"
+        aria-label={props.label}
         data-testid={testId}
         style={panelStyle}
         onPointerDown={onPointerDown}

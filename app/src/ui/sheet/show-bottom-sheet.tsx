@@ -19,7 +19,7 @@ export interface BottomSheetHandle<R = unknown> {
 
 export function showBottomSheet<R = unknown>(
   render: (handle: BottomSheetHandle<R>) => ReactNode,
-  options: BottomSheetOptions = {},
+  options: BottomSheetOptions,
 ): BottomSheetHandle<R> {
   let key = '';
   let closed: Promise<R | undefined> = Promise.resolve(undefined);

@@ -66,6 +66,8 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
     <div
       ref={scrollerRef}
       data-testid={props.testId}
+      // A scrolling region the keyboard can reach (arrow keys scroll it once it has the focus).
+      tabIndex={0}
       style={{
         display: 'flex',
         height: '100%',

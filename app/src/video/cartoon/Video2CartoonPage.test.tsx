@@ -126,12 +126,18 @@ describe('UploadFile.video', () => {
   });
 
   it.each([
-    ['a refused album', () => (world.permissions.statuses.photos = 'denied'), '无相册访问权限'],
-    ['a cancelled chooser', () => undefined, '未选择文件'],
+    [
+      'a refused album',
+      () => (world.permissions.statuses.photos = 'denied'),
+      '无相册访问权限',
+      false,
+    ],
+    ['a cancelled chooser', () => undefined, '未选择文件', false],
     [
       'a video without a path',
       () => world.picker.nextVideos.push({ ...makeVideo(1), path: '' }),
       '无效的文件路径',
+      false,
     ],
     [
       'a refused upload',
@@ -140,6 +146,7 @@ describe('UploadFile.video', () => {
         fakeUpload.reply = { status: 400, body: { code: '400', message: '格式不支持' } };
       },
       '格式不支持',
+      true,
     ],
     [
       'a reply without an address',
@@ -148,12 +155,14 @@ describe('UploadFile.video', () => {
         fakeUpload.reply = { status: 200, body: { code: 200, data: {} } };
       },
       '处理失败',
+      true,
     ],
-  ])('after %s ends with its reason and no overlay', async (_, arrange, reason) => {
+  ])('after %s ends with its reason, told to the user: %s', async (_, arrange, reason, told) => {
     arrange();
     const { onUploaded, result } = run();
     expect(await result).toEqual({ uploaded: false, reason });
     expect(onUploaded).not.toHaveBeenCalled();
-    expect(overlay()).toBeNull();
+    // The server's refusal is said in a toast that replaces the busy overlay.
+    expect(overlay()).toEqual(told ? { kind: 'toast', text: reason } : null);
   });
 });

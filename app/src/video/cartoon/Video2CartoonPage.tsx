@@ -7,7 +7,7 @@
 import { mdiImageBrokenVariant } from '@mdi/js';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useRoute } from '../../shell/navigation/route-context';
-import { Palette } from '../../ui/color';
+import { Palette, FillUnderWhite } from '../../ui/color';
 import { Icon, IconCodes } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
@@ -129,7 +129,7 @@ export function Video2CartoonPage(): ReactNode {
           height: u(48),
           margin: `${u(20)} 0 ${u(24)}`,
           borderRadius: u(24),
-          background: Palette.blue,
+          background: FillUnderWhite.materialBlue,
           color: Palette.white,
           fontSize: u(16),
           fontWeight: 600,

@@ -2,7 +2,8 @@
  * `UploadFile.video`: album permission, one video from the system file chooser, the 5 MB size
  * check, then the unchanged file's upload behind the busy overlay "处理中". On success the
  * completion action gets the uploaded address and the overlay stays up for the request that
- * follows; every other way out takes the overlay down and resolves with the reason.
+ * follows; a refused upload says the server's message in a toast; every other way out takes
+ * the overlay down and resolves with the reason.
  */
 import { failureText } from '../../api/http-error';
 import { uploadFile } from '../../api/processing';
@@ -86,8 +87,10 @@ async function video(
       onUploaded(outcome.url);
       return { uploaded: true, url: outcome.url };
     }
-    Loading.dismiss();
-    return ended(outcome.message || VideoUploadTexts.failed);
+    // The server's refusal ("格式不支持", a size limit) is said, replacing the busy overlay.
+    const reason = outcome.message || VideoUploadTexts.failed;
+    Loading.showToast(reason);
+    return ended(reason);
   } catch (error) {
     // A transfer failure has had the client's toast; a refused file access has not.
     Loading.dismiss();

@@ -70,7 +70,8 @@ export function UploadTile(props: UploadTileProps): ReactNode {
     <button
       type="button"
       data-testid="upload-tile"
-      aria-label={ADD_PHOTO_TEXT}
+      // Named by its visible texts while it shows them; by the action once a photo fills it.
+      aria-label={photoUrl === undefined ? undefined : ADD_PHOTO_TEXT}
       onClick={props.onTap}
       style={{
         position: 'relative',

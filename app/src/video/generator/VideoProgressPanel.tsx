@@ -20,7 +20,7 @@
  */
 import { useRef, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
-import { Palette } from '../../ui/color';
+import { Palette, TextOnLight } from '../../ui/color';
 import { Curves } from '../../ui/motion';
 import { usePopupMotion, type PopupMotionSpec } from '../../ui/popup/popup-motion';
 import { u } from '../../ui/scale';
@@ -57,6 +57,7 @@ export function VideoProgressPanel(props: VideoProgressOptions): ReactNode {
     <>
       <div
         ref={barrier}
+        data-barrier=""
         data-testid="video-progress-barrier"
         style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
       />
@@ -101,7 +102,7 @@ export function VideoProgressPanel(props: VideoProgressOptions): ReactNode {
               width: '100%',
               height: u(40),
               fontSize: u(14),
-              color: Palette.blue,
+              color: TextOnLight.blue,
             }}
           >
             {GeneratorTexts.notifyWhenDone}

@@ -102,6 +102,13 @@ describe('GlobalTasksService polling', () => {
     expect(record()?.progress).toBeCloseTo(progress, 10);
   });
 
+  it('follows the progress the server reports, not the clock', async () => {
+    start();
+    server.answer({ code: 200, message: 'ok', data: { status: 0, progress: 0.8 } });
+    await advance(2_000);
+    expect(record()?.progress).toBeCloseTo(0.8, 10);
+  });
+
   it('counts whole seconds only, so a slow reply that lands at 151.9 s still reads 151 s', async () => {
     server.hold();
     start();

@@ -195,7 +195,10 @@ export class GlobalTasksService {
     const state = readJobReply(reply, poll.platform);
     switch (state.kind) {
       case 'running':
-        this.update(poll, { progress: jobProgress(this.now() - poll.startedAt) });
+        // The server's own progress where it reports one; else the nominal clock.
+        this.update(poll, {
+          progress: state.progress ?? jobProgress(this.now() - poll.startedAt),
+        });
         return;
       case 'finished': {
         if (!this.end(poll)) return;
