@@ -30,7 +30,7 @@ const filters = [<TextInput key="q" source="q" alwaysOn />];
 
 export function AccountList() {
   return (
-    <List filters={filters} pagination={false} empty={false}>
+    <List filters={filters} pagination={false} empty={false} exporter={false}>
       <Datagrid
         rowClick="show"
         bulkActionButtons={false}

@@ -4,7 +4,8 @@
  */
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import simpleRestProvider from 'ra-data-simple-rest';
-import { Admin, Resource } from 'react-admin';
+import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
+import { ConsoleLayout } from './console-layout';
 import { AccountList, AccountShow } from './accounts';
 import { authProvider, type Role } from './auth-provider';
 import { CategoryCreate, CategoryEdit, CategoryList } from './categories';
@@ -17,6 +18,15 @@ import { AppSettingsEdit, AppSettingsList, AuditList } from './settings';
 import { TemplateCreate, TemplateEdit, TemplateList } from './templates';
 
 const dataProvider = simpleRestProvider(API_BASE, httpClient);
+/** react-admin's look with a primary blue dark enough for AA contrast on its grey fields. */
+const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: {
+    ...defaultTheme.palette,
+    primary: { main: '#0D47A1' },
+    secondary: { main: '#0D47A1' },
+  },
+};
 const i18nProvider = polyglotI18nProvider(() => chineseMessages, 'zh-CN', [
   { locale: 'zh-CN', name: '中文' },
 ]);
@@ -29,6 +39,8 @@ export function ConsoleApp() {
       authProvider={authProvider}
       i18nProvider={i18nProvider}
       dashboard={Dashboard}
+      theme={theme}
+      layout={ConsoleLayout}
       requireAuth
       disableTelemetry
     >

@@ -97,8 +97,8 @@ function JobsAtAGlance() {
                 <YAxis allowDecimals={false} />
                 <Tooltip />
                 <Legend />
-                <Bar dataKey="done" name="完成" stackId="jobs" fill="#48BBF1" />
-                <Bar dataKey="failed" name="失败" stackId="jobs" fill="#e57373" />
+                <Bar dataKey="done" name="完成" stackId="jobs" fill="#1565C0" />
+                <Bar dataKey="failed" name="失败" stackId="jobs" fill="#C62828" />
               </BarChart>
             </ResponsiveContainer>
           </CardContent>

@@ -11,7 +11,6 @@ import {
   DeleteButton,
   Edit,
   FunctionField,
-  ImageField,
   List,
   NumberField,
   NumberInput,
@@ -48,9 +47,17 @@ export function TemplateList() {
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
-        <ImageField
+        <FunctionField
           source="img"
-          sx={{ '& img': { maxWidth: 48, maxHeight: 64, objectFit: 'cover' } }}
+          render={(template: TemplateRecord & { name: string }) => (
+            <img
+              src={template.img}
+              alt={template.name}
+              width={48}
+              height={64}
+              style={{ objectFit: 'cover', display: 'block' }}
+            />
+          )}
         />
         <TextField source="name" />
         <SelectField source="type" choices={TEMPLATE_TYPES} />

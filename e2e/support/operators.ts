@@ -45,6 +45,6 @@ export async function signInToConsole(page: Page, name: string, password = OPERA
 }
 
 export async function expectSignedIn(page: Page, name: string) {
-  await expect(page.getByRole('button', { name: '账户' })).toBeVisible();
-  await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('operator-name')).toHaveText(name);
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
 }

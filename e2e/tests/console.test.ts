@@ -5,7 +5,7 @@
  * is refused; five wrong passwords lock sign-in.
  */
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import sharp from 'sharp';
 import { freshPhoneNumber, latestSmsCode, openConsented } from '../support/app';
 import { createOperator, expectSignedIn, signInToConsole } from '../support/operators';
@@ -162,6 +162,8 @@ test('a change without the CSRF token is refused', async ({ page }) => {
 });
 
 test('five wrong passwords lock sign-in for a while, even with the right one', async ({ page }) => {
+  // Six sign-ins, each step checked for layout and accessibility.
+  test.slow();
   const editor = await createOperator('editor');
   for (let attempt = 0; attempt < 5; attempt += 1) {
     await signInToConsole(page, editor, 'not the password at all');
