@@ -45,6 +45,8 @@ export const ServerSettingsSchema = Type.Object({
   uploadVideoMaxBytes: Type.Integer(UPLOAD_BYTES),
   /** Processing jobs run at once by this server's workers. */
   jobConcurrency: Type.Integer({ minimum: 1, maximum: 64 }),
+  /** How long a running job stays its process's without a renewal; then another process runs it. */
+  jobLeaseSeconds: Type.Integer({ minimum: 2, maximum: 600 }),
   /** The visible "AI生成" mark on generated pictures and videos; the metadata label is always written. */
   aiMark: Type.Boolean(),
   /** Development only: the link extractor may fetch loopback hosts (tests, local fixtures). */
@@ -89,6 +91,7 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   uploadImageMaxBytes: 20 * MIB,
   uploadVideoMaxBytes: 50 * MIB,
   jobConcurrency: defaultJobConcurrency(),
+  jobLeaseSeconds: 30,
   aiMark: true,
   extractAllowLoopback: false,
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
@@ -165,6 +168,12 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     name: 'ZAVREL_JOB_CONCURRENCY',
     setting: 'jobConcurrency',
     expected: 'a whole number from 1 to 64',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_JOB_LEASE_SECONDS',
+    setting: 'jobLeaseSeconds',
+    expected: 'a whole number of seconds from 2 to 600',
     read: readInteger,
   },
   { name: 'ZAVREL_AI_MARK', setting: 'aiMark', expected: 'true or false', read: readBoolean },

@@ -5,9 +5,12 @@
  * again on the same folder finds what the first one left.
  */
 import { createHash } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
 import pg from 'pg';
 import { vi } from 'vitest';
 import type * as DatabaseModule from '../src/db/database.js';
+import type * as SettingsPluginModule from '../src/plugins/app/settings.js';
+import type { ServerSettings } from '../src/settings.js';
 
 const adminUrl = process.env.ZAVREL_TEST_POSTGRES_URL;
 
@@ -35,20 +38,33 @@ export async function createTestDatabase(databaseUrl: string): Promise<void> {
   }
 }
 
+// The settings of every server built get the data folder's database...
+vi.mock('../src/plugins/app/settings.js', async (importOriginal) => {
+  const original = await importOriginal<typeof SettingsPluginModule>();
+  if (process.env.ZAVREL_TEST_POSTGRES_URL === undefined) return original;
+  const plugin = original.default as FastifyPluginAsync<{ settings: ServerSettings }>;
+  const onTestDatabase: typeof plugin = async (app, options) => {
+    const { settings } = options;
+    const databaseUrl = settings.databaseUrl ?? testDatabaseUrl(settings.dataDir);
+    await plugin(app, { ...options, settings: { ...settings, databaseUrl } });
+  };
+  return { default: Object.assign(onTestDatabase, original.default) };
+});
+
+// ...which is made before its first migration.
 vi.mock('../src/db/database.js', async (importOriginal) => {
   const original = await importOriginal<typeof DatabaseModule>();
   if (process.env.ZAVREL_TEST_POSTGRES_URL === undefined) return original;
-  const made = new WeakMap<object, string>();
+  const urls = new WeakMap<object, string>();
   return {
     ...original,
     openDatabase(location: DatabaseModule.DatabaseLocation) {
-      const databaseUrl = location.databaseUrl ?? testDatabaseUrl(location.dataDir);
-      const db = original.openDatabase({ ...location, databaseUrl });
-      made.set(db, databaseUrl);
+      const db = original.openDatabase(location);
+      if (location.databaseUrl !== undefined) urls.set(db, location.databaseUrl);
       return db;
     },
     async migrateToLatest(db: Parameters<typeof original.migrateToLatest>[0]) {
-      const databaseUrl = made.get(db);
+      const databaseUrl = urls.get(db);
       if (databaseUrl !== undefined) await createTestDatabase(databaseUrl);
       await original.migrateToLatest(db);
     },

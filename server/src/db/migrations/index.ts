@@ -8,6 +8,7 @@ import * as catalogue from './0003-catalogue.js';
 import * as uploads from './0004-uploads.js';
 import * as jobs from './0005-jobs.js';
 import * as feedback from './0006-feedback.js';
+import * as jobLeases from './0007-job-leases.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0004-uploads': uploads,
   '0005-jobs': jobs,
   '0006-feedback': feedback,
+  '0007-job-leases': jobLeases,
 };

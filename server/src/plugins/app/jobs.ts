@@ -1,7 +1,8 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
  * the results folder in the data folder. The workers start with the server; closing the
- * server stops them and hands their jobs back to the queue for the next start.
+ * server stops them and hands their jobs back to the queue, for another process or the next
+ * start. On PostgreSQL the jobs are shared with every process on the same database.
  */
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
@@ -10,7 +11,7 @@ import { createResultStore, resultsFolder } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
-import { createJobService, type JobService } from '../../jobs/service.js';
+import { createJobService, type JobService, type JobServiceOptions } from '../../jobs/service.js';
 import { SAMPLES_URL_PREFIX } from '../../samples/addresses.js';
 
 declare module 'fastify' {
@@ -26,6 +27,8 @@ export interface JobsPluginOptions {
   timeLimitMs?: number;
   /** The time limit of one immediate run (100 s). */
   immediateTimeLimitMs?: number;
+  /** Told of every background run that ends (metrics). */
+  onRunEnd?: JobServiceOptions['onRunEnd'];
   /** Scenarios added to the registry; one named like a built-in scenario replaces it. */
   scenarios?: readonly Scenario[];
   /** The face pipeline instead of server/src/face. */
@@ -62,6 +65,9 @@ export default fp<JobsPluginOptions>(
       mark: app.settings.aiMark,
       timeLimitMs: options.timeLimitMs,
       immediateTimeLimitMs: options.immediateTimeLimitMs,
+      leaseMs: app.settings.jobLeaseSeconds * 1000,
+      databaseUrl: app.settings.databaseUrl,
+      onRunEnd: options.onRunEnd,
       log: app.log,
     });
     await service.start();
