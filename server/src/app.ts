@@ -78,6 +78,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     forceCloseConnections: 'idle',
+    // Client addresses (the per-address limits) and the protocol and host of the addresses
+    // handed out come from the forwarding headers only when the proxy sending them is trusted.
+    trustProxy: settings.trustProxy ?? false,
   });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
 

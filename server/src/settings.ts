@@ -14,10 +14,22 @@ const MIB = 1024 * 1024;
 /** Upload limits: bytes here, whole megabytes in the environment; at most a gigabyte. */
 const UPLOAD_BYTES = { minimum: 1, maximum: 1024 * MIB };
 const WEB_ADDRESS = '^https?://[^\\s]+$';
+/** An address or network (CIDR), or one of proxy-addr's names for the reserved ranges. */
+const PROXY_ENTRY = '(?:[0-9A-Fa-f.:]+(?:/\\d{1,3})?|loopback|linklocal|uniquelocal)';
 
 export const ServerSettingsSchema = Type.Object({
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
   host: Type.String({ minLength: 1 }),
+  /**
+   * The load balancers and proxies in front of this server (comma-separated addresses or
+   * networks). Only a request coming from one of them has its X-Forwarded-For, -Proto and
+   * -Host believed; unset, none is.
+   */
+  trustProxy: Type.Optional(
+    Type.String({ pattern: `^${PROXY_ENTRY}(?:\\s*,\\s*${PROXY_ENTRY})*$` }),
+  ),
+  /** The origin clients reach this server at (`https://api.example.com`), for the addresses it hands out. */
+  publicOrigin: Type.Optional(Type.String({ pattern: '^https?://[^/\\s]+$' })),
   dataDir: Type.String({ minLength: 1 }),
   /** Unset: the embedded SQLite file in the data folder. */
   databaseUrl: Type.Optional(Type.String({ pattern: '^postgres(ql)?://.+' })),
@@ -117,6 +129,16 @@ interface EnvironmentVariable {
 const ENVIRONMENT: readonly EnvironmentVariable[] = [
   { name: 'PORT', setting: 'port', expected: 'a whole number from 0 to 65535', read: readInteger },
   { name: 'HOST', setting: 'host', expected: 'a host name or address' },
+  {
+    name: 'ZAVREL_TRUST_PROXY',
+    setting: 'trustProxy',
+    expected: 'comma-separated addresses or networks (10.0.0.0/8) of the proxies in front',
+  },
+  {
+    name: 'ZAVREL_PUBLIC_ORIGIN',
+    setting: 'publicOrigin',
+    expected: 'an origin such as https://api.example.com, without a path',
+  },
   { name: 'ZAVREL_DATA_DIR', setting: 'dataDir', expected: 'a folder path', read: readPath },
   {
     name: 'DATABASE_URL',

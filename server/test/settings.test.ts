@@ -27,6 +27,12 @@ describe('settings', () => {
     ],
     [{ ZAVREL_WECHAT_OAUTH_BASE: 'http://127.0.0.1:9' }, { wechatOauthBase: 'http://127.0.0.1:9' }],
     [{ ZAVREL_WECHAT_APP_SECRET: 'real-secret' }, { wechatAppSecret: 'real-secret' }],
+    [{ ZAVREL_TRUST_PROXY: '10.0.0.0/8, loopback' }, { trustProxy: '10.0.0.0/8, loopback' }],
+    [
+      { ZAVREL_PUBLIC_ORIGIN: 'https://api.example.com' },
+      { publicOrigin: 'https://api.example.com' },
+    ],
+    [{ ZAVREL_JOB_LEASE_SECONDS: '5' }, { jobLeaseSeconds: 5 }],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -43,6 +49,15 @@ describe('settings', () => {
     [{ ZAVREL_SMS_GATEWAY_URL: 'ftp://sms/send' }, 'ZAVREL_SMS_GATEWAY_URL', 'https://'],
     [{ ZAVREL_WECHAT_OAUTH_BASE: 'weixin.qq.com' }, 'ZAVREL_WECHAT_OAUTH_BASE', 'https://'],
     [{ ZAVREL_SMS_CODE_PEPPER: 'too-short' }, 'ZAVREL_SMS_CODE_PEPPER', 'at least 16'],
+    // Trusting every sender would let any client choose its own address.
+    [{ ZAVREL_TRUST_PROXY: 'true' }, 'ZAVREL_TRUST_PROXY', 'addresses or networks'],
+    [{ ZAVREL_TRUST_PROXY: '*' }, 'ZAVREL_TRUST_PROXY', 'addresses or networks'],
+    [
+      { ZAVREL_PUBLIC_ORIGIN: 'https://api.example.com/' },
+      'ZAVREL_PUBLIC_ORIGIN',
+      'without a path',
+    ],
+    [{ ZAVREL_JOB_LEASE_SECONDS: '1' }, 'ZAVREL_JOB_LEASE_SECONDS', 'from 2 to 600'],
   ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
     const attempt = () => loadSettings(env);
 

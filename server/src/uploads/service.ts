@@ -10,6 +10,7 @@ import { link, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Database, Upload } from '../db/schema.js';
+import { originOf, type RequestOrigin } from '../http/public-url.js';
 import {
   UPLOAD_FILE_TYPES,
   formatOfExtension,
@@ -36,11 +37,7 @@ export interface UploadRecord {
   filePath: string;
 }
 
-/** The origin a request reached this server at; a FastifyRequest is one. */
-export interface RequestOrigin {
-  protocol: string;
-  host: string;
-}
+export type { RequestOrigin };
 
 export interface UploadService {
   /** The folder of the stored files. */
@@ -82,6 +79,8 @@ export interface UploadServiceOptions {
   db: Kysely<Database>;
   folder: string;
   now: () => number;
+  /** The ZAVREL_PUBLIC_ORIGIN setting: the origin of the upload addresses handed out. */
+  publicOrigin?: string | undefined;
 }
 
 const INCOMING_FOLDER = '.incoming';
@@ -239,7 +238,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     },
 
     async resolveOwnUrl(url, request) {
-      const name = uploadNameFromUrl(url, `${request.protocol}://${request.host}`);
+      const name = uploadNameFromUrl(url, originOf(request, options.publicOrigin));
       if (name === null) return null;
       const row = await db
         .selectFrom('uploads')

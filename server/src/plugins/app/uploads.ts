@@ -28,6 +28,7 @@ export default fp<UploadsPluginOptions>(
       db: app.db,
       folder: uploadsFolder(app.settings.dataDir),
       now: options.now ?? Date.now,
+      publicOrigin: app.settings.publicOrigin,
     });
     await service.prepare();
     const removed = await service.cleanup();
