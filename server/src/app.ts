@@ -16,6 +16,7 @@ import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
 import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
+import metrics from './plugins/app/metrics.js';
 import samples from './plugins/app/samples.js';
 import sms from './plugins/app/sms.js';
 import uploads from './plugins/app/uploads.js';
@@ -25,6 +26,7 @@ import apiRoutes from './routes/api/index.js';
 import devSmsRoute from './routes/dev/sms.js';
 import fallback from './routes/fallback.js';
 import healthzRoute from './routes/healthz.js';
+import metricsRoute from './routes/metrics.js';
 import policyRoutes from './routes/policy/index.js';
 import {
   developmentSecretNames,
@@ -42,6 +44,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Time limits, extra scenarios or a face pipeline of the processing jobs (tests). */
   jobs?: Omit<JobsPluginOptions, 'now'>;
+  /** GET /metrics on this server (on unless a cluster's primary serves its workers' sum). */
+  metricsRoute?: boolean;
 }
 
 /** The envelope body is a few kilobytes; anything near this is not from the app. */
@@ -101,6 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
+  await app.register(metrics);
   await app.register(db);
   await app.register(catalogue);
   await app.register(auth);
@@ -119,6 +124,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(appStatic);
 
   await app.register(healthzRoute);
+  if (options.metricsRoute !== false) await app.register(metricsRoute);
   await app.register(policyRoutes, { prefix: '/policy' });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(devSmsRoute, { prefix: '/dev' });

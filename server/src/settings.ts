@@ -3,7 +3,7 @@
  * key or an id), and reading them from the environment at start. A malformed value stops the
  * server with one line naming the variable; the value itself is never echoed.
  */
-import { cpus } from 'node:os';
+import { availableParallelism, cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
@@ -55,6 +55,10 @@ export const ServerSettingsSchema = Type.Object({
   uploadImageMaxBytes: Type.Integer(UPLOAD_BYTES),
   /** Largest video upload in bytes. */
   uploadVideoMaxBytes: Type.Integer(UPLOAD_BYTES),
+  /** Server processes of the production start (cluster.ts); one without PostgreSQL. */
+  workers: Type.Integer({ minimum: 1, maximum: 64 }),
+  /** Port of the production start's metrics: the sum over its processes, at /metrics. */
+  metricsPort: Type.Integer({ minimum: 0, maximum: 65535 }),
   /** Processing jobs run at once by this server's workers. */
   jobConcurrency: Type.Integer({ minimum: 1, maximum: 64 }),
   /** How long a running job stays its process's without a renewal; then another process runs it. */
@@ -84,6 +88,11 @@ export function defaultJobConcurrency(cores: number = cpus().length): number {
   return Math.min(4, Math.max(1, Math.floor(cores / 2)));
 }
 
+/** One server process per core, at most four: beyond that the jobs' encoders need the cores. */
+export function defaultWorkers(cores: number = availableParallelism()): number {
+  return Math.min(4, Math.max(1, cores));
+}
+
 /** Development values; the app's own development build uses the same envelope strings. */
 export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   port: 8080,
@@ -102,6 +111,8 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   appDir: BUILT_APP_DIR,
   uploadImageMaxBytes: 20 * MIB,
   uploadVideoMaxBytes: 50 * MIB,
+  workers: defaultWorkers(),
+  metricsPort: 9464,
   jobConcurrency: defaultJobConcurrency(),
   jobLeaseSeconds: 30,
   aiMark: true,
@@ -185,6 +196,18 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     setting: 'uploadVideoMaxBytes',
     expected: 'a whole number of megabytes from 1 to 1024',
     read: readMegabytes,
+  },
+  {
+    name: 'ZAVREL_WORKERS',
+    setting: 'workers',
+    expected: 'a whole number from 1 to 64',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_METRICS_PORT',
+    setting: 'metricsPort',
+    expected: 'a whole number from 0 to 65535',
+    read: readInteger,
   },
   {
     name: 'ZAVREL_JOB_CONCURRENCY',

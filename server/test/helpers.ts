@@ -19,7 +19,7 @@ export interface TestServer {
 /** Builds the server on a fresh temporary data folder; closed and removed after the test. */
 export async function build(
   settings: Partial<ServerSettings> = {},
-  options: Pick<BuildOptions, 'now'> = {},
+  options: Pick<BuildOptions, 'now' | 'jobs'> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zavrel-server-test-'));
   const app = await buildServer({

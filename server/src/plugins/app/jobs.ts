@@ -6,12 +6,13 @@
  */
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
+import { Gauge } from 'prom-client';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
 import { createResultStore, resultsFolder } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
-import { createJobService, type JobService, type JobServiceOptions } from '../../jobs/service.js';
+import { createJobService, type JobService } from '../../jobs/service.js';
 import { SAMPLES_URL_PREFIX } from '../../samples/addresses.js';
 
 declare module 'fastify' {
@@ -27,8 +28,7 @@ export interface JobsPluginOptions {
   timeLimitMs?: number;
   /** The time limit of one immediate run (100 s). */
   immediateTimeLimitMs?: number;
-  /** Told of every background run that ends (metrics). */
-  onRunEnd?: JobServiceOptions['onRunEnd'];
+
   /** Scenarios added to the registry; one named like a built-in scenario replaces it. */
   scenarios?: readonly Scenario[];
   /** The face pipeline instead of server/src/face. */
@@ -67,8 +67,21 @@ export default fp<JobsPluginOptions>(
       immediateTimeLimitMs: options.immediateTimeLimitMs,
       leaseMs: app.settings.jobLeaseSeconds * 1000,
       databaseUrl: app.settings.databaseUrl,
-      onRunEnd: options.onRunEnd,
+      onRunEnd: (report) => app.metrics.runEnded(report),
       log: app.log,
+    });
+    new Gauge({
+      name: 'zavrel_jobs_unfinished',
+      help: 'Background jobs queued or running, over all processes sharing the database',
+      labelNames: ['state'],
+      // Every process reads the same table: a cluster's sum would count each job once per process.
+      aggregator: 'max',
+      registers: [app.metrics.registry],
+      async collect() {
+        const { queued, running } = await service.countUnfinished();
+        this.set({ state: 'queued' }, queued);
+        this.set({ state: 'running' }, running);
+      },
     });
     await service.start();
     app.addHook('onClose', async () => {
@@ -77,5 +90,8 @@ export default fp<JobsPluginOptions>(
     });
     app.decorate('jobs', service);
   },
-  { name: 'jobs', dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads'] },
+  {
+    name: 'jobs',
+    dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads', 'metrics'],
+  },
 );
