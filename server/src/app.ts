@@ -18,7 +18,9 @@ import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
 import metrics from './plugins/app/metrics.js';
 import samples from './plugins/app/samples.js';
+import scratch from './plugins/app/scratch.js';
 import sms from './plugins/app/sms.js';
+import storage from './plugins/app/storage.js';
 import uploads from './plugins/app/uploads.js';
 import wechat from './plugins/app/wechat.js';
 import settingsPlugin from './plugins/app/settings.js';
@@ -107,6 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(errors);
   await app.register(metrics);
   await app.register(db);
+  await app.register(storage);
+  await app.register(scratch);
   await app.register(catalogue);
   await app.register(auth);
   await app.register(envelope);

@@ -75,6 +75,23 @@ export const ServerSettingsSchema = Type.Object({
     Type.String({ pattern: WEB_ADDRESS }),
   ),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
+  /** Set: stored files live in this S3-compatible bucket; unset: in the data folder. */
+  s3Bucket: Type.Optional(Type.String({ pattern: '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$' })),
+  /** The bucket service's address; unset for AWS S3 itself. */
+  s3Endpoint: Type.Optional(Type.String({ pattern: WEB_ADDRESS })),
+  /** The address phones reach the bucket service at, for signed addresses; the endpoint by default. */
+  s3PublicEndpoint: Type.Optional(Type.String({ pattern: WEB_ADDRESS })),
+  s3Region: Type.String({ pattern: '^[a-z0-9-]{1,64}$' }),
+  /** The bucket in the address path (MinIO and most self-hosted services) instead of the host. */
+  s3PathStyle: Type.Boolean(),
+  /** Never logged; unset with the secret too for the SDK's own chain (environment, instance role). */
+  s3AccessKeyId: Type.Optional(Type.String({ minLength: 1 })),
+  /** Never logged. */
+  s3SecretAccessKey: Type.Optional(Type.String({ minLength: 1 })),
+  /** Put before every key, e.g. "zavrel/"; empty for none. */
+  s3Prefix: Type.String({ pattern: '^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*/)*$' }),
+  /** /uploads/ and /results/ answer with a redirect to a signed bucket address instead of streaming. */
+  storageRedirect: Type.Boolean(),
 });
 
 export type ServerSettings = Static<typeof ServerSettingsSchema>;
@@ -120,6 +137,10 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
   visionEndpoints: {},
   mode: 'development',
+  s3Region: 'us-east-1',
+  s3PathStyle: false,
+  s3Prefix: '',
+  storageRedirect: false,
 });
 
 export class SettingsError extends Error {
@@ -240,6 +261,41 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readJson,
   },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
+  {
+    name: 'ZAVREL_S3_BUCKET',
+    setting: 's3Bucket',
+    expected: 'a bucket name (3 to 63 lower-case letters, digits, "." and "-")',
+  },
+  { name: 'ZAVREL_S3_ENDPOINT', setting: 's3Endpoint', expected: 'an http:// or https:// address' },
+  {
+    name: 'ZAVREL_S3_PUBLIC_ENDPOINT',
+    setting: 's3PublicEndpoint',
+    expected: 'an http:// or https:// address',
+  },
+  { name: 'ZAVREL_S3_REGION', setting: 's3Region', expected: 'a region name such as us-east-1' },
+  {
+    name: 'ZAVREL_S3_PATH_STYLE',
+    setting: 's3PathStyle',
+    expected: 'true or false',
+    read: readBoolean,
+  },
+  { name: 'ZAVREL_S3_ACCESS_KEY_ID', setting: 's3AccessKeyId', expected: 'an access key id' },
+  {
+    name: 'ZAVREL_S3_SECRET_ACCESS_KEY',
+    setting: 's3SecretAccessKey',
+    expected: 'a secret access key',
+  },
+  {
+    name: 'ZAVREL_S3_PREFIX',
+    setting: 's3Prefix',
+    expected: 'empty, or folder names each followed by "/" (e.g. zavrel/)',
+  },
+  {
+    name: 'ZAVREL_STORAGE_REDIRECT',
+    setting: 'storageRedirect',
+    expected: 'true or false',
+    read: readBoolean,
+  },
 ];
 
 function readInteger(text: string): unknown {
@@ -279,11 +335,21 @@ export function checkSettings(candidate: Record<string, unknown>): ServerSetting
   );
   if (unknownKey !== undefined) throw new SettingsError(`Unknown setting "${unknownKey}"`);
   const error = Value.Errors(ServerSettingsSchema, candidate).First();
-  if (error === undefined) return candidate as ServerSettings;
+  if (error === undefined) return checkTogether(candidate as ServerSettings);
   const setting = error.path.replace(/^\//, '').split('/')[0] ?? '';
   const variable = ENVIRONMENT.find((entry) => entry.setting === setting);
   if (variable === undefined) throw new SettingsError(`Invalid setting "${setting}"`);
   throw new SettingsError(`Invalid setting ${variable.name}: expected ${variable.expected}`);
+}
+
+/** Settings that only make sense with another one. */
+function checkTogether(settings: ServerSettings): ServerSettings {
+  if ((settings.s3AccessKeyId === undefined) !== (settings.s3SecretAccessKey === undefined)) {
+    throw new SettingsError(
+      'Invalid settings: set both ZAVREL_S3_ACCESS_KEY_ID and ZAVREL_S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
+  return settings;
 }
 
 /** Settings from environment variables over the development defaults; empty counts as unset. */

@@ -4,7 +4,7 @@
  * server stopped mid-job, the time limit, the AI-content labels and the image-to-video clip.
  * Jobs run on test scenarios the test releases by hand, so no step depends on timing.
  */
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiReply } from '@zavrel/envelope';
@@ -15,7 +15,7 @@ import { buildServer, type BuildOptions } from '../src/app.js';
 import { encode, probeMedia } from '../src/jobs/ffmpeg.js';
 import { AI_LABEL_TEXT, AI_PRODUCER, labelPicture } from '../src/jobs/label.js';
 import { JOB_MESSAGES } from '../src/jobs/messages.js';
-import { resultsFolder } from '../src/jobs/results.js';
+import { ABORT_GRACE_MS, JOB_TIME_LIMIT_MS } from '../src/jobs/runner.js';
 import { MAX_ATTEMPTS } from '../src/jobs/service.js';
 import {
   ScenarioRefusal,
@@ -27,7 +27,6 @@ import type { FacePipeline } from '../src/jobs/scenarios/face-swap.js';
 import { UNREADABLE_PHOTO_MESSAGE } from '../src/jobs/scenarios/image2video.js';
 import { motionOfPrompt, type Motion } from '../src/jobs/scenarios/motion.js';
 import { createJobStore } from '../src/jobs/store.js';
-import { uploadsFolder } from '../src/plugins/app/uploads.js';
 import { loadSettings, type ServerSettings } from '../src/settings.js';
 import { createUser, openReply, signedRequest } from './helpers.js';
 import { picture, uploadRequest } from './upload-fixtures.js';
@@ -195,9 +194,14 @@ async function runTask(app: FastifyInstance, token: string): Promise<ApiReply<Ta
   return openReply<TaskData>(response);
 }
 
+/** The stored results and every result being written, in any process's scratch space. */
 async function resultFiles(dataDir: string): Promise<string[]> {
-  const entries = await readdir(resultsFolder(dataDir), { recursive: true, withFileTypes: true });
-  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+  const names: string[] = [];
+  for (const folder of [join(dataDir, 'results'), join(dataDir, 'scratch')]) {
+    const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);
+    names.push(...entries.filter((entry) => entry.isFile()).map((entry) => entry.name));
+  }
+  return names;
 }
 
 async function jobRow(app: FastifyInstance, id: string) {
@@ -258,7 +262,7 @@ describe('POST /api/parser/vision', () => {
       expect((await jobRow(app, second)).state).toBe('queued');
       expect((await queryJob(app, token, second, platform)).data).toMatchObject({ status: 0 });
       expect(input.params).toEqual({ tid: '左移', name: '图生视频' });
-      expect(input.photoPath.startsWith(uploadsFolder(dataDir))).toBe(true);
+      expect(input.photoPath.startsWith(join(dataDir, 'uploads'))).toBe(true);
 
       work.release(0);
       work.release(1);
@@ -504,9 +508,24 @@ describe('recovery', () => {
       .insertInto('jobs')
       .values([running('a'.repeat(32), 1), running('b'.repeat(32), MAX_ATTEMPTS)])
       .execute();
-    const results = resultsFolder(dataDir);
-    await writeFile(join(results, '.incoming', `${'c'.repeat(32)}.jpg.part`), 'half');
+    // Another process that stopped long ago left a half-written result in its scratch space.
+    const stopped = join(dataDir, 'scratch', 'other-host-1-0a0b0c0d');
+    await mkdir(join(stopped, 'incoming'), { recursive: true });
+    await writeFile(join(stopped, 'incoming', `${'c'.repeat(32)}.jpg.part`), 'half');
+    const longAgo = new Date(Date.now() - 2 * (JOB_TIME_LIMIT_MS + ABORT_GRACE_MS) - 60_000);
+    for (const path of [
+      join(stopped, 'incoming', `${'c'.repeat(32)}.jpg.part`),
+      join(stopped, 'incoming'),
+      stopped,
+    ]) {
+      await utimes(path, longAgo, longAgo);
+    }
+    const results = join(dataDir, 'results');
+    await mkdir(results, { recursive: true });
     await writeFile(join(results, `${'d'.repeat(32)}.jpg`), 'unrecorded');
+    await utimes(join(results, `${'d'.repeat(32)}.jpg`), longAgo, longAgo);
+    // A result as new as this may still be recorded by a run of another live process.
+    await writeFile(join(results, `${'f'.repeat(32)}.jpg`), 'being recorded');
     await first.app.close();
 
     const work = gate('gated');
@@ -518,7 +537,9 @@ describe('recovery', () => {
     const again = await jobRow(second.app, 'a'.repeat(32));
     expect(again).toMatchObject({ state: 'done', attempts: 2, progress: 1 });
     expect(work.runs).toBe(1);
-    expect(await resultFiles(dataDir)).toEqual([again.result_name]);
+    expect((await resultFiles(dataDir)).sort()).toEqual(
+      [again.result_name, `${'f'.repeat(32)}.jpg`].sort(),
+    );
     expect(await jobRow(second.app, 'b'.repeat(32))).toMatchObject({
       state: 'failed',
       error: JOB_MESSAGES.interrupted,
@@ -558,8 +579,6 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
   'processes sharing one PostgreSQL database',
   () => {
     const SHORT_LEASE = { jobLeaseSeconds: 2 };
-    /** Settings of another machine on the database of `app`. */
-    const beside = (app: FastifyInstance) => ({ databaseUrl: app.settings.databaseUrl });
 
     it('leaves a live process’s job alone at start and runs one whose lease lapsed', async () => {
       const work = gate('gated');
@@ -582,7 +601,7 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
 
       const next = gate('gated');
       const second = await serve({
-        settings: beside(first.app),
+        dataDir: first.dataDir,
         jobs: { scenarios: [next.scenario] },
       });
       await next.started(0);
@@ -606,7 +625,7 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
       const token = await signIn(first.app);
       const id = await submit(first.app, token, 'gated', await uploadPhoto(first.app, token));
       await work.started(0);
-      const second = await serve({ settings: { ...SHORT_LEASE, ...beside(first.app) } });
+      const second = await serve({ dataDir: first.dataDir, settings: SHORT_LEASE });
       const { owner_user_id: owner } = await jobRow(second.app, id);
 
       await second.app.jobs.cancelOwnedBy(owner);
@@ -759,7 +778,7 @@ describe('image2video', () => {
     const url = await uploadPhoto(app, token);
     // The stored file damaged after its upload was checked.
     const [upload] = await app.db.selectFrom('uploads').select('file_name').execute();
-    await writeFile(join(uploadsFolder(dataDir), upload!.file_name), 'not a picture');
+    await writeFile(join(dataDir, 'uploads', upload!.file_name), 'not a picture');
     const id = await submit(app, token, 'image2video', url);
 
     await app.jobs.workers.idle();

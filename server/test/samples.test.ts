@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -19,10 +19,10 @@ import {
 import { SAMPLE_FILES, type SampleFile } from '../src/samples/catalog.js';
 import { findFfmpeg } from '../src/samples/ffmpeg.js';
 import { chooseCjkFamily } from '../src/samples/fonts.js';
-import { ensureSamples } from '../src/samples/generate.js';
 import { createLimiter } from '../src/samples/limit.js';
 import { createSampleStore, UnknownSampleError } from '../src/samples/store.js';
 import { TRACK_SECONDS } from '../src/samples/track.js';
+import { createLocalStorage } from '../src/storage/local.js';
 import { build } from './helpers.js';
 
 const ffmpegRuns = (await findFfmpeg()) !== undefined;
@@ -34,6 +34,34 @@ beforeEach(async () => {
 afterEach(async () => {
   await rm(folder, { recursive: true, force: true });
 });
+
+/** A sample store over the data folder layout in `folder`. */
+function sampleStore(files: readonly SampleFile[]) {
+  return createSampleStore({
+    storage: createLocalStorage(folder),
+    localFolder: join(folder, 'local'),
+    files,
+  });
+}
+
+/** Where the data folder keeps a stored sample, as it always has. */
+function storedSample(name: string): string {
+  return join(folder, 'samples', name);
+}
+
+/** Every file under `folder`: stored, being drawn or copied. */
+async function filesInFolder(): Promise<string[]> {
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+}
+
+/** Draws the missing ones of `files`, one after another; the names drawn. */
+async function ensureAll(files: readonly SampleFile[]): Promise<string[]> {
+  const store = sampleStore(files);
+  const drawn: string[] = [];
+  for (const { name } of files) if (await store.ensure(name)) drawn.push(name);
+  return drawn;
+}
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(0, 8)).toEqual(
@@ -80,12 +108,13 @@ function mp4Boxes(bytes: Buffer): Array<{ type: string; start: number; size: num
 const imageTemplate = SEED_TEMPLATES.find((template) => template.type === 2 && template.face)!;
 const videoTemplate = SEED_TEMPLATES.find((template) => template.type === 1)!;
 
-describe('ensureSamples', () => {
+describe('drawing the fixed samples', () => {
   it('generates every missing file once and reuses what is there', async () => {
-    await writeFile(join(folder, 'logo.png'), 'kept');
+    await mkdir(join(folder, 'samples'));
+    await writeFile(storedSample('logo.png'), 'kept');
 
-    const first = await ensureSamples(folder, SAMPLE_FILES);
-    const second = await ensureSamples(folder, SAMPLE_FILES);
+    const first = await ensureAll(SAMPLE_FILES);
+    const second = await ensureAll(SAMPLE_FILES);
 
     expect(first).toEqual([
       'default-avatar.png',
@@ -97,18 +126,18 @@ describe('ensureSamples', () => {
       'portraits/4.jpg',
     ]);
     expect(second).toEqual([]);
-    expect(await readFile(join(folder, 'logo.png'), 'utf8')).toBe('kept');
+    expect(await readFile(storedSample('logo.png'), 'utf8')).toBe('kept');
   });
 
   it('writes complete pictures of the stated size', async () => {
-    await ensureSamples(folder, SAMPLE_FILES);
-    const avatar = await readFile(join(folder, 'default-avatar.png'));
+    await ensureAll(SAMPLE_FILES);
+    const avatar = await readFile(storedSample('default-avatar.png'));
 
     expect(pngSize(avatar)).toEqual({ width: 256, height: 256 });
     const idatLength = avatar.readUInt32BE(33);
     const pixels = inflateSync(avatar.subarray(41, 41 + idatLength));
     expect(pixels.length).toBe((256 * 4 + 1) * 256);
-    const portrait = await sharp(join(folder, 'portraits/1.jpg')).metadata();
+    const portrait = await sharp(storedSample('portraits/1.jpg')).metadata();
     expect(portrait).toMatchObject({ format: 'jpeg', width: 320, height: 320 });
   });
 
@@ -121,10 +150,10 @@ describe('ensureSamples', () => {
       },
     };
 
-    await expect(ensureSamples(folder, [broken])).rejects.toThrow(
+    await expect(ensureAll([broken])).rejects.toThrow(
       'Could not generate the sample broken.mp4: encoder missing',
     );
-    expect(await readdir(folder)).toEqual([]);
+    expect(await filesInFolder()).toEqual([]);
   });
 });
 
@@ -132,7 +161,7 @@ describe('the sample store', () => {
   it('draws a file once for callers that ask at the same time, then reuses it', async () => {
     const hold = deferred();
     const file = countingFile('clips/a.mp4', hold.promise);
-    const store = createSampleStore({ folder, files: [file] });
+    const store = sampleStore([file]);
 
     const asks = [store.ensure('clips/a.mp4'), store.ensure('clips/a.mp4')];
     hold.resolve();
@@ -140,19 +169,19 @@ describe('the sample store', () => {
     expect(await Promise.all(asks)).toEqual([true, true]);
     expect(await store.ensure('clips/a.mp4')).toBe(false);
     expect(file.drawings).toBe(1);
-    expect(await readFile(join(folder, 'clips/a.mp4'), 'utf8')).toBe('drawn clips/a.mp4');
-    expect(await readdir(join(folder, 'clips'))).toEqual(['a.mp4']);
+    expect(await readFile(storedSample('clips/a.mp4'), 'utf8')).toBe('drawn clips/a.mp4');
+    expect(await filesInFolder()).toEqual(['a.mp4']);
   });
 
   it('refuses names it does not know and two files of one name', async () => {
-    const store = createSampleStore({ folder, files: [countingFile('a.jpg')] });
+    const store = sampleStore([countingFile('a.jpg')]);
 
     await expect(store.ensure('b.jpg')).rejects.toBeInstanceOf(UnknownSampleError);
     expect(store.has('a.jpg')).toBe(true);
     expect(store.has('b.jpg')).toBe(false);
-    expect(() =>
-      createSampleStore({ folder, files: [countingFile('a.jpg'), countingFile('a.jpg')] }),
-    ).toThrow('Two sample files are named a.jpg');
+    expect(() => sampleStore([countingFile('a.jpg'), countingFile('a.jpg')])).toThrow(
+      'Two sample files are named a.jpg',
+    );
   });
 
   it('keeps no trace of a failed drawing and tries again on the next request', async () => {
@@ -168,14 +197,14 @@ describe('the sample store', () => {
         await writeFile(target, 'whole');
       },
     };
-    const store = createSampleStore({ folder, files: [flaky] });
+    const store = sampleStore([flaky]);
 
     await expect(store.ensure('flaky.jpg')).rejects.toThrow(
       'Could not generate the sample flaky.jpg: out of memory',
     );
-    expect(await readdir(folder)).toEqual([]);
+    expect(await filesInFolder()).toEqual([]);
     expect(await store.ensure('flaky.jpg')).toBe(true);
-    expect(await readFile(join(folder, 'flaky.jpg'), 'utf8')).toBe('whole');
+    expect(await readFile(storedSample('flaky.jpg'), 'utf8')).toBe('whole');
   });
 
   it('runs at most `concurrency` drawings at once, the others in arrival order', async () => {
@@ -207,8 +236,9 @@ describe('the sample store', () => {
       name: 'e.mp4',
       render: () => Promise.reject(new Error('no encoder')),
     };
-    await writeFile(join(folder, 'a.jpg'), 'already there');
-    const store = createSampleStore({ folder, files: [...good, bad] });
+    await mkdir(join(folder, 'samples'));
+    await writeFile(storedSample('a.jpg'), 'already there');
+    const store = sampleStore([...good, bad]);
 
     const report = await store.warmUp({ concurrency: 2 });
 
@@ -234,7 +264,7 @@ describe('the sample store', () => {
           });
         }),
     };
-    const store = createSampleStore({ folder, files: [slow, countingFile('later.jpg')] });
+    const store = sampleStore([slow, countingFile('later.jpg')]);
 
     const drawing = store.ensure('slow.mp4');
     await started.promise;
@@ -243,7 +273,7 @@ describe('the sample store', () => {
     await expect(drawing).rejects.toThrow('stopped');
     expect(aborted).toBe(true);
     await expect(store.ensure('later.jpg')).rejects.toThrow('closed');
-    expect(await readdir(folder)).toEqual([]);
+    expect(await filesInFolder()).toEqual([]);
   });
 });
 

@@ -33,6 +33,30 @@ describe('settings', () => {
       { publicOrigin: 'https://api.example.com' },
     ],
     [{ ZAVREL_JOB_LEASE_SECONDS: '5' }, { jobLeaseSeconds: 5 }],
+    [
+      {
+        ZAVREL_S3_BUCKET: 'zavrel-files',
+        ZAVREL_S3_ENDPOINT: 'http://minio:9000',
+        ZAVREL_S3_PUBLIC_ENDPOINT: 'https://files.example.com',
+        ZAVREL_S3_REGION: 'cn-hangzhou',
+        ZAVREL_S3_PATH_STYLE: 'true',
+        ZAVREL_S3_ACCESS_KEY_ID: 'AKID',
+        ZAVREL_S3_SECRET_ACCESS_KEY: 'secret',
+        ZAVREL_S3_PREFIX: 'zavrel/prod/',
+        ZAVREL_STORAGE_REDIRECT: '1',
+      },
+      {
+        s3Bucket: 'zavrel-files',
+        s3Endpoint: 'http://minio:9000',
+        s3PublicEndpoint: 'https://files.example.com',
+        s3Region: 'cn-hangzhou',
+        s3PathStyle: true,
+        s3AccessKeyId: 'AKID',
+        s3SecretAccessKey: 'secret',
+        s3Prefix: 'zavrel/prod/',
+        storageRedirect: true,
+      },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -58,6 +82,16 @@ describe('settings', () => {
       'without a path',
     ],
     [{ ZAVREL_JOB_LEASE_SECONDS: '1' }, 'ZAVREL_JOB_LEASE_SECONDS', 'from 2 to 600'],
+    [{ ZAVREL_S3_BUCKET: 'My_Bucket' }, 'ZAVREL_S3_BUCKET', 'bucket name'],
+    [{ ZAVREL_S3_ENDPOINT: 'minio:9000' }, 'ZAVREL_S3_ENDPOINT', 'https://'],
+    [{ ZAVREL_S3_PREFIX: '../up' }, 'ZAVREL_S3_PREFIX', 'followed by "/"'],
+    [{ ZAVREL_S3_PREFIX: 'files' }, 'ZAVREL_S3_PREFIX', 'followed by "/"'],
+    [{ ZAVREL_S3_PATH_STYLE: 'path' }, 'ZAVREL_S3_PATH_STYLE', 'true or false'],
+    [
+      { ZAVREL_S3_SECRET_ACCESS_KEY: 'lonely-secret' },
+      'ZAVREL_S3_ACCESS_KEY_ID and ZAVREL_S3_SECRET_ACCESS_KEY',
+      'or neither',
+    ],
   ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
     const attempt = () => loadSettings(env);
 

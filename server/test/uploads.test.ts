@@ -2,7 +2,6 @@ import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { uploadsFolder } from '../src/plugins/app/uploads.js';
 import { loadSettings } from '../src/settings.js';
 import { UPLOAD_LIMITS } from '../src/uploads/limits.js';
 import { build, createUser } from './helpers.js';
@@ -54,16 +53,23 @@ function pathOf(url: string): string {
   return new URL(url).pathname;
 }
 
-/** Every file under `folder`, relative to it. */
+/** Every file under `folder`, relative to it; none when there is no such folder. */
 async function filesUnder(folder: string): Promise<string[]> {
-  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);
   return entries
     .filter((entry) => entry.isFile())
     .map((entry) => relative(folder, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
+/** Where the data folder keeps uploads, as it always has. */
+function uploadsFolder(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}
+
+/** The stored uploads and every file being received, in any process's scratch space. */
 async function storedUploads(dataDir: string): Promise<string[]> {
-  return filesUnder(uploadsFolder(dataDir));
+  const scratch = await filesUnder(join(dataDir, 'scratch'));
+  return [...(await filesUnder(uploadsFolder(dataDir))), ...scratch];
 }
 
 async function signedInToken(
@@ -318,7 +324,7 @@ describe('app.uploads', () => {
     expect(await storedUploads(dataDir)).toEqual([]);
   });
 
-  it('sweeps stored files that have no row and abandoned incoming files', async () => {
+  it('sweeps stored files that have no row', async () => {
     const { app, dataDir, clock } = await buildWithClock();
     const folder = uploadsFolder(dataDir);
     const kept = storedUrl(
@@ -327,10 +333,9 @@ describe('app.uploads', () => {
       }),
     );
     await writeFile(join(folder, '0123456789abcdef0123456789abcdef.jpg'), 'orphan');
-    await writeFile(join(folder, '.incoming', 'abandoned.part'), 'half');
 
     clock.now += UPLOAD_LIMITS.anonymousLifetimeMs + HOUR;
-    expect(await app.uploads.cleanup()).toBe(2);
+    expect(await app.uploads.cleanup()).toBe(1);
 
     expect(await storedUploads(dataDir)).toEqual([kept.split('/').pop()]);
   });
@@ -343,8 +348,8 @@ describe('app.uploads', () => {
 
     const own = await app.uploads.resolveOwnUrl(url, ORIGIN);
     expect(own).toMatchObject({ name, kind: 'image', contentType: 'image/jpeg', claimed: false });
-    expect(own!.filePath).toBe(join(uploadsFolder(dataDir), name));
-    expect((await stat(own!.filePath)).size).toBe(own!.size);
+    expect(own!.key).toBe(`uploads/${name}`);
+    expect((await stat(join(uploadsFolder(dataDir), name))).size).toBe(own!.size);
     expect(await app.uploads.resolveOwnUrl(`/uploads/${name}`, ORIGIN)).toMatchObject({ name });
     expect(
       await app.uploads.resolveOwnUrl(`http://localhost/uploads/${name}`, ORIGIN),

@@ -1,13 +1,18 @@
 /**
- * One run of a scenario, from its input to a stored result: the scenario works in a folder of
- * its own, its output is labelled as AI-generated into the incoming folder under a new result
- * name (whose 32 hex digits are the label's content id), and that file is renamed into place
- * whole. Nothing of a failed or aborted run stays behind.
+ * One run of a scenario, from its stored input to a stored result: the scenario works in a
+ * folder of its own, into which the input is fetched when the store is not this disk; its
+ * output is labelled as AI-generated into the incoming folder under a new result name (whose
+ * 32 hex digits are the label's content id), and that file is stored whole. Nothing of a
+ * failed or aborted run stays behind.
  */
 import { rm } from 'node:fs/promises';
 import { labelOutput } from './labelling.js';
 import { contentIdOf, newResultName, type ResultStore } from './results.js';
 import type { Scenario, ScenarioInput } from './scenario.js';
+import type { StoredInput } from './stored-input.js';
+
+/** What a run is given: the scenario's input with the photo still in the store. */
+export type RunInput = Omit<ScenarioInput, 'workDir' | 'photoPath'> & { photo: StoredInput };
 
 export interface ProducedResult {
   name: string;
@@ -24,14 +29,16 @@ export interface ProduceOptions {
 
 export async function produce(
   scenario: Scenario,
-  input: Omit<ScenarioInput, 'workDir'>,
+  input: RunInput,
   options: ProduceOptions,
 ): Promise<ProducedResult> {
   const { results } = options;
   const workDir = await results.workFolder(options.label);
   let name: string | undefined;
   try {
-    const output = await scenario.run({ ...input, workDir });
+    const { photo, ...rest } = input;
+    const photoPath = await photo.fetchInto(workDir, input.signal);
+    const output = await scenario.run({ ...rest, photoPath, workDir });
     input.signal.throwIfAborted();
     name = newResultName(output.contentType);
     await labelOutput(output, results.incomingPath(name), {

@@ -1,12 +1,14 @@
 /**
- * The results folder: finished pictures and videos under server-made names (128 random bits in
- * hex and the extension of the content type), served at /results/<name>. A result is written
- * in the incoming folder first and renamed into place whole, so that a name in the folder is
- * always a complete file; rows of the jobs table name the results they own.
+ * Finished pictures and videos: kept in the object storage under "results/<name>", with
+ * server-made names (128 random bits in hex and the extension of the content type), served at
+ * /results/<name>. A result is written in this process's scratch space first and stored whole,
+ * so that a stored name is always a complete file; rows of the jobs table name the results
+ * they own.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
+import type { ObjectStorage } from '../storage/object-storage.js';
+import type { Scratch } from '../storage/scratch.js';
 
 export const RESULTS_URL_PREFIX = '/results/';
 
@@ -23,12 +25,8 @@ const TYPE_OF_EXTENSION: ReadonlyMap<string, string> = new Map(
 
 const NAME_PATTERN = new RegExp(`^[0-9a-f]{32}\\.(?:${[...TYPE_OF_EXTENSION.keys()].join('|')})$`);
 
-const INCOMING_FOLDER = '.incoming';
-const WORK_FOLDER = '.work';
-
-export function resultsFolder(dataDir: string): string {
-  return join(dataDir, 'results');
-}
+/** The key prefix of results in the object storage. */
+export const RESULTS_KEY_PREFIX = 'results/';
 
 /** Whether results may have this content type. */
 export function isResultType(contentType: string): boolean {
@@ -60,66 +58,54 @@ export function resultPath(name: string): string {
   return `${RESULTS_URL_PREFIX}${name}`;
 }
 
+/** The storage key of a result; throws for a name the server does not make. */
+export function resultKey(name: string): string {
+  if (!isResultName(name)) throw new Error(`unexpected result name ${name}`);
+  return `${RESULTS_KEY_PREFIX}${name}`;
+}
+
 export interface ResultStore {
-  readonly folder: string;
-  /** Creates the folders and removes what an earlier process left half-done. */
-  prepare(): Promise<void>;
   /** Where a result is written before `commit`. */
   incomingPath(name: string): string;
   /** A new empty folder for one run; the caller removes it. */
-  workFolder(prefix: string): Promise<string>;
-  /** Renames the written result into place under `name`. */
+  workFolder(label: string): Promise<string>;
+  /** Stores the written result under `name`; the written file goes. */
   commit(name: string): Promise<void>;
-  /** Removes a result or its incoming file; a missing one is fine. */
+  /** Removes a result or its written file; a missing one is fine. */
   remove(name: string): Promise<void>;
-  /** The result names in the folder. */
-  names(): Promise<string[]>;
+  /**
+   * The stored result names unchanged since `before` (milliseconds): a result newer than a run
+   * may take could still be recorded by the run that stored it.
+   */
+  settledNames(before: number): Promise<string[]>;
 }
 
-export function createResultStore(folder: string): ResultStore {
-  const incoming = join(folder, INCOMING_FOLDER);
-  const work = join(folder, WORK_FOLDER);
-
-  function checked(name: string): string {
-    if (!isResultName(name)) throw new Error(`unexpected result name ${name}`);
-    return name;
-  }
+export function createResultStore(storage: ObjectStorage, scratch: Scratch): ResultStore {
+  const incomingPath = (name: string): string =>
+    scratch.incomingPath(`${resultKey(name).slice(RESULTS_KEY_PREFIX.length)}.part`);
 
   return {
-    folder,
-
-    async prepare() {
-      // This process is the only writer: anything in these folders is from one that stopped.
-      await rm(incoming, { recursive: true, force: true });
-      await rm(work, { recursive: true, force: true });
-      await mkdir(incoming, { recursive: true });
-      await mkdir(work, { recursive: true });
-    },
-
-    incomingPath(name) {
-      return join(incoming, `${checked(name)}.part`);
-    },
-
-    async workFolder(prefix) {
-      const path = join(work, `${prefix}-${randomBytes(6).toString('hex')}`);
-      await mkdir(path);
-      return path;
-    },
+    incomingPath,
+    workFolder: (label) => scratch.workFolder(label),
 
     async commit(name) {
-      await rename(join(incoming, `${checked(name)}.part`), join(folder, name));
+      const written = incomingPath(name);
+      await storage.put(resultKey(name), { file: written }, resultContentType(name));
+      await rm(written, { force: true });
     },
 
     async remove(name) {
-      await rm(join(folder, checked(name)), { force: true });
-      await rm(join(incoming, `${name}.part`), { force: true });
+      await storage.delete(resultKey(name));
+      await rm(incomingPath(name), { force: true });
     },
 
-    async names() {
-      const entries = await readdir(folder, { withFileTypes: true });
-      return entries
-        .filter((entry) => entry.isFile() && isResultName(entry.name))
-        .map((e) => e.name);
+    async settledNames(before) {
+      const names: string[] = [];
+      for await (const object of storage.list(RESULTS_KEY_PREFIX)) {
+        const name = object.key.slice(RESULTS_KEY_PREFIX.length);
+        if (isResultName(name) && object.modifiedAt < before) names.push(name);
+      }
+      return names;
     },
   };
 }

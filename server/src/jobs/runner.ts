@@ -12,10 +12,10 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Job } from '../db/schema.js';
 import { JOB_MESSAGES } from './messages.js';
-import { produce } from './produce.js';
+import { produce, type RunInput } from './produce.js';
 import type { ScenarioRegistry } from './registry.js';
 import type { ResultStore } from './results.js';
-import { ScenarioRefusal, type ScenarioInput } from './scenario.js';
+import { ScenarioRefusal } from './scenario.js';
 import type { JobStore, RunningAttempt } from './store.js';
 
 /** The time limit of one background run. */
@@ -58,7 +58,7 @@ export class LeaseLostError extends Error {
 }
 
 /** The input of a queued job, found again when it runs. */
-export type JobInput = Pick<ScenarioInput, 'photoPath' | 'template' | 'params'>;
+export type JobInput = Pick<RunInput, 'photo' | 'template' | 'params'>;
 
 /** How a run ended, for the queue: recorded (done or failed) or handed back to the queue. */
 export type RunOutcome = 'recorded' | 'handed-back';

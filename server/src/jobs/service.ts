@@ -1,8 +1,8 @@
 /**
  * The processing service as the routes see it (`app.jobs`): background jobs are recorded and
  * queued for the workers; immediate runs happen within the request, at most `concurrency` at
- * once and within their own time limit. At start the results folder is made ready and result
- * files that no row owns (a run stopped between storing its file and recording it) are removed.
+ * once and within their own time limit. At start stored results that no row owns and no run
+ * can still record (a run stopped between storing its file and recording it) are removed.
  *
  * The embedded default is one process: at start it queues again the jobs its last run left
  * running. On PostgreSQL many processes share the jobs (the pg-boss queue); none touches
@@ -10,14 +10,14 @@
  * whose lease has lapsed (their process is gone) and queues them again, or fails them once they
  * have had MAX_ATTEMPTS.
  */
-import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { TemplateRecord } from '../catalogue/repository.js';
 import type { Database, Job } from '../db/schema.js';
 import { createLimiter } from '../samples/limit.js';
-import { isUploadName } from '../uploads/names.js';
+import type { ObjectStorage } from '../storage/object-storage.js';
+import { isUploadName, uploadKey } from '../uploads/names.js';
 import { JOB_MESSAGES } from './messages.js';
 import { produce } from './produce.js';
 import type { ScenarioRegistry } from './registry.js';
@@ -36,6 +36,7 @@ import { createBossQueue } from './boss-queue.js';
 import { createLocalQueue, type JobQueue } from './queue.js';
 import { ScenarioRefusal, type JobScenario, type Scenario } from './scenario.js';
 import { createJobStore } from './store.js';
+import { storedInput } from './stored-input.js';
 
 /** Immediate runs answer within the request, whose own limit is two minutes. */
 export const IMMEDIATE_TIME_LIMIT_MS = 100_000;
@@ -60,7 +61,7 @@ export type RunParams = {
 export interface Submission {
   ownerUserId: number;
   /** The claimed upload the run reads. */
-  upload: { id: number; filePath: string };
+  upload: { id: number; key: string };
   /** The input's address as the app sent it. */
   inputUrl: string;
   params: RunParams;
@@ -72,7 +73,8 @@ export interface JobServiceOptions {
   now: () => number;
   scenarios: ScenarioRegistry;
   results: ResultStore;
-  uploadsFolder: string;
+  /** Where the uploads that runs read are stored. */
+  storage: ObjectStorage;
   templateByTid(tid: number): Promise<TemplateRecord | undefined>;
   concurrency: number;
   mark: boolean;
@@ -89,7 +91,7 @@ export interface JobServiceOptions {
 
 export interface JobService {
   readonly scenarios: ScenarioRegistry;
-  /** Recovers, tidies the results folder and starts the workers; once, before use. */
+  /** Recovers, tidies the stored results and starts the workers; once, before use. */
   start(): Promise<void>;
   /**
    * Records a background job and wakes a worker; undefined when the account already has
@@ -169,7 +171,7 @@ export function createJobService(options: JobServiceOptions): JobService {
     const params = paramsOf(job);
     const scenario = options.scenarios.get(job.scenario);
     const template = scenario === undefined ? undefined : await templateFor(scenario, params.tid);
-    return { photoPath: join(options.uploadsFolder, upload.file_name), params, template };
+    return { photo: storedInput(options.storage, uploadKey(upload.file_name)), params, template };
   }
 
   const timeLimitMs = options.timeLimitMs ?? JOB_TIME_LIMIT_MS;
@@ -219,7 +221,9 @@ export function createJobService(options: JobServiceOptions): JobService {
   }
 
   async function removeOrphans(): Promise<number> {
-    const names = await results.names();
+    // Store times are the real clock's; a newer result may belong to a run still under way.
+    const settled = Date.now() - (options.timeLimitMs ?? JOB_TIME_LIMIT_MS) - ABORT_GRACE_MS;
+    const names = await results.settledNames(settled);
     const owned = await store.referencedResults(names);
     const orphans = names.filter((name) => !owned.has(name));
     for (const name of orphans) await results.remove(name);
@@ -230,7 +234,6 @@ export function createJobService(options: JobServiceOptions): JobService {
     scenarios: options.scenarios,
 
     async start() {
-      await results.prepare();
       if (!shared) {
         const recovered = await store.recover(MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
         if (recovered.requeued > 0 || recovered.failed > 0) {
@@ -280,7 +283,7 @@ export function createJobService(options: JobServiceOptions): JobService {
           const result = await produce(
             scenario,
             {
-              photoPath: submission.upload.filePath,
+              photo: storedInput(options.storage, submission.upload.key),
               params: submission.params,
               template: submission.template,
               signal,

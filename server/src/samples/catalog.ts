@@ -1,7 +1,7 @@
 /**
- * The small sample files generated into <data folder>/samples before the server answers:
- * the default avatar, the logo and the face-photo portraits. Everything larger is drawn on
- * first request (see library.ts).
+ * The small sample files drawn into the store (the data folder's samples/ by default) before
+ * the server answers: the default avatar, the logo and the face-photo portraits. Everything
+ * larger is drawn on first request (see library.ts).
  */
 import { DEFAULT_AVATAR_PATH, LOGO_PATH, SAMPLES_URL_PREFIX, sampleName } from './addresses.js';
 import { avatarPng, avatarSvg } from './avatar.js';

@@ -3,20 +3,10 @@
  * headers every sample is sent with: media may be drawn on a canvas or fetched from another
  * origin, so they carry open CORS headers.
  */
-import { extname } from 'node:path';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.mp4': 'video/mp4',
-  '.mp3': 'audio/mpeg',
-  '.lrc': 'text/plain; charset=utf-8',
-};
+import { contentTypeOfName } from '../storage/content-types.js';
 
 export function sampleContentType(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return contentTypeOfName(path);
 }
 
 export const SAMPLE_HEADERS: Readonly<Record<string, string>> = {

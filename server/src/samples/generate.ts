@@ -1,54 +1,43 @@
 /**
- * Draws sample files into the samples folder. Each file is written under a temporary name
- * and renamed, so a crash never leaves a half-written sample that would be served from then
- * on; files already there are reused.
+ * Draws sample files into the object storage under "samples/<name>". Each file is drawn into a
+ * local folder first and stored whole, so a crash never leaves a half-drawn sample that would
+ * be served from then on.
  */
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { contentTypeOfName } from '../storage/content-types.js';
+import type { ObjectStorage } from '../storage/object-storage.js';
 import type { SampleFile } from './sample-file.js';
 
-export async function sampleExists(folder: string, name: string): Promise<boolean> {
-  try {
-    return (await stat(join(folder, name))).isFile();
-  } catch {
-    return false;
-  }
+/** The key prefix of samples in the object storage. */
+export const SAMPLES_KEY_PREFIX = 'samples/';
+
+export function sampleKey(name: string): string {
+  return `${SAMPLES_KEY_PREFIX}${name}`;
 }
 
-let partials = 0;
+export async function sampleExists(storage: ObjectStorage, name: string): Promise<boolean> {
+  return (await storage.head(sampleKey(name))) !== null;
+}
 
-/** Draws one file, replacing what is there. */
+/** Draws one file into `drawFolder` and stores it, replacing what is stored. */
 export async function generateSample(
-  folder: string,
+  storage: ObjectStorage,
+  drawFolder: string,
   file: SampleFile,
   signal?: AbortSignal,
 ): Promise<void> {
-  const target = join(folder, file.name);
-  await mkdir(dirname(target), { recursive: true });
-  partials += 1;
-  const partial = `${target}.${process.pid}-${partials}.partial`;
+  await mkdir(drawFolder, { recursive: true });
+  const partial = join(drawFolder, `${randomBytes(8).toString('hex')}.partial`);
   try {
     await file.render(partial, signal);
-    await rename(partial, target);
+    await storage.put(sampleKey(file.name), { file: partial }, contentTypeOfName(file.name));
   } catch (error) {
-    await rm(partial, { force: true });
     throw new Error(`Could not generate the sample ${file.name}: ${(error as Error).message}`, {
       cause: error,
     });
+  } finally {
+    await rm(partial, { force: true });
   }
-}
-
-/** Draws the files that are missing, one after another; returns the names it drew. */
-export async function ensureSamples(
-  folder: string,
-  files: readonly SampleFile[],
-): Promise<string[]> {
-  await mkdir(folder, { recursive: true });
-  const generated: string[] = [];
-  for (const file of files) {
-    if (await sampleExists(folder, file.name)) continue;
-    await generateSample(folder, file);
-    generated.push(file.name);
-  }
-  return generated;
 }

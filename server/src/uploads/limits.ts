@@ -18,8 +18,6 @@ export const UPLOAD_LIMITS = {
   /** An anonymous upload no signed-in request has used is removed after this. */
   anonymousLifetimeMs: 24 * HOUR,
   cleanupIntervalMs: HOUR,
-  /** Half-written files of an interrupted upload are removed after this. */
-  incompleteLifetimeMs: HOUR,
 } as const;
 
 /** The byte limits of the two kinds, from the settings. */

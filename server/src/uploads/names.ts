@@ -24,6 +24,15 @@ export function uploadPath(name: string): string {
   return `${UPLOADS_URL_PREFIX}${name}`;
 }
 
+/** The key prefix of uploads in the object storage. */
+export const UPLOADS_KEY_PREFIX = 'uploads/';
+
+/** The storage key of a stored upload; throws for a name the server does not make. */
+export function uploadKey(name: string): string {
+  if (!isUploadName(name)) throw new Error(`unexpected stored upload name ${name}`);
+  return `${UPLOADS_KEY_PREFIX}${name}`;
+}
+
 /** The upload name of an exact path "/uploads/<name>", or null. */
 function nameOfPath(path: string): string | null {
   if (!path.startsWith(UPLOADS_URL_PREFIX)) return null;

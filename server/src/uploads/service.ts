@@ -1,13 +1,13 @@
 /**
- * The upload store: files in the uploads folder under server-made names, one database row
- * each. It keeps the rate limits, finds the stored file behind one of this server's own
- * upload addresses, marks uploads that signed-in requests use, and removes anonymous uploads
- * nobody claimed within a day. Every file path comes from a recorded name, never from a
- * request's text.
+ * The upload store: files in the object storage under "uploads/<server-made name>", one
+ * database row each. A file is received into this process's scratch space and stored whole
+ * once it is checked. It keeps the rate limits, finds the stored file behind one of this
+ * server's own upload addresses, marks uploads that signed-in requests use, and removes
+ * anonymous uploads nobody claimed within a day. Every key comes from a recorded name, never
+ * from a request's text.
  */
 import { randomBytes } from 'node:crypto';
-import { link, mkdir, readdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { Kysely } from 'kysely';
 import type { Database, Upload } from '../db/schema.js';
 import { originOf, type RequestOrigin } from '../http/public-url.js';
@@ -17,8 +17,16 @@ import {
   type UploadFormat,
   type UploadKind,
 } from './file-types.js';
+import type { ObjectStorage } from '../storage/object-storage.js';
+import type { Scratch } from '../storage/scratch.js';
 import { UPLOAD_LIMITS } from './limits.js';
-import { isUploadName, newUploadName, uploadNameFromUrl } from './names.js';
+import {
+  UPLOADS_KEY_PREFIX,
+  isUploadName,
+  newUploadName,
+  uploadKey,
+  uploadNameFromUrl,
+} from './names.js';
 
 export interface UploadRecord {
   id: number;
@@ -33,18 +41,14 @@ export interface UploadRecord {
   createdAt: number;
   /** Kept for good: uploaded or used by a signed-in request. */
   claimed: boolean;
-  /** The stored file: the uploads folder joined with the recorded name. */
-  filePath: string;
+  /** The stored file's key in the object storage. */
+  key: string;
 }
 
 export type { RequestOrigin };
 
 export interface UploadService {
-  /** The folder of the stored files. */
-  readonly folder: string;
-  /** Creates the folders; run once before use. */
-  prepare(): Promise<void>;
-  /** A fresh path for a file being received, inside the uploads folder's incoming folder. */
+  /** A fresh path for a file being received, in this process's scratch space. */
   incomingPath(): string;
   /** Whether the rate limit of the account (or, without one, of the address) has room. */
   mayUpload(ownerUserId: number | null, ip: string): Promise<boolean>;
@@ -57,7 +61,7 @@ export interface UploadService {
    * The stored upload that `url` names, or null. Only this server's own upload addresses are
    * taken: "/uploads/<name>", or that path on the origin `request` reached the server at, with
    * a server-made name that is recorded. Routes that receive a `url` to work on (processing,
-   * feedback) call this and use `filePath` of the result; nothing else is ever fetched.
+   * feedback) call this and use `key` of the result; nothing else is ever fetched.
    */
   resolveOwnUrl(url: string, request: RequestOrigin): Promise<UploadRecord | null>;
   /**
@@ -69,21 +73,21 @@ export interface UploadService {
   /** Removes every upload owned by the account (files and rows); returns how many. */
   removeOwnedBy(userId: number): Promise<number>;
   /**
-   * Removes unclaimed uploads older than a day, stored files without a row and abandoned
-   * incoming files older than an hour; returns how many uploads and files went.
+   * Removes unclaimed uploads older than a day and stored files without a row older than
+   * that; returns how many went. (Abandoned incoming files go with the scratch sweep.)
    */
   cleanup(): Promise<number>;
 }
 
 export interface UploadServiceOptions {
   db: Kysely<Database>;
-  folder: string;
+  storage: ObjectStorage;
+  scratch: Scratch;
   now: () => number;
   /** The ZAVREL_PUBLIC_ORIGIN setting: the origin of the upload addresses handed out. */
   publicOrigin?: string | undefined;
 }
 
-const INCOMING_FOLDER = '.incoming';
 const NAME_BATCH = 500;
 
 function kindOf(name: string): UploadKind {
@@ -96,19 +100,8 @@ async function countOf(query: Promise<{ count: number | string | bigint }>): Pro
   return Number((await query).count);
 }
 
-function isCode(error: unknown, code: string): boolean {
-  return error instanceof Error && (error as NodeJS.ErrnoException).code === code;
-}
-
 export function createUploadService(options: UploadServiceOptions): UploadService {
-  const { db, folder, now } = options;
-  const incomingFolder = join(folder, INCOMING_FOLDER);
-
-  function fileOf(name: string): string {
-    // Names come from rows this server wrote; the check keeps a damaged row from leaving the folder.
-    if (!isUploadName(name)) throw new Error(`unexpected stored upload name ${name}`);
-    return join(folder, name);
-  }
+  const { db, storage, scratch, now } = options;
 
   function toRecord(row: Upload): UploadRecord {
     return {
@@ -121,26 +114,14 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
       ip: row.ip,
       createdAt: Number(row.created_at),
       claimed: row.claimed === 1,
-      filePath: fileOf(row.file_name),
+      // Names come from rows this server wrote; the key's check stops a damaged one.
+      key: uploadKey(row.file_name),
     };
   }
 
   async function removeFiles(names: readonly string[]): Promise<void> {
     for (const name of names) {
-      if (isUploadName(name)) await rm(join(folder, name), { force: true });
-    }
-  }
-
-  /** Links the incoming file under a new name; a name taken already is drawn again. */
-  async function linkUnderNewName(incoming: string, extension: string): Promise<string> {
-    for (;;) {
-      const name = newUploadName(extension);
-      try {
-        await link(incoming, join(folder, name));
-        return name;
-      } catch (error) {
-        if (!isCode(error, 'EEXIST')) throw error;
-      }
+      if (isUploadName(name)) await storage.delete(uploadKey(name));
     }
   }
 
@@ -157,41 +138,22 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     return recorded;
   }
 
-  /** Files whose last change is at or before `cutoff`, by name, in `directory`. */
-  async function filesChangedBy(directory: string, cutoff: number): Promise<string[]> {
-    const names: string[] = [];
-    for (const entry of await readdir(directory, { withFileTypes: true })) {
-      if (!entry.isFile()) continue;
-      try {
-        if ((await stat(join(directory, entry.name))).mtimeMs <= cutoff) names.push(entry.name);
-      } catch (error) {
-        if (!isCode(error, 'ENOENT')) throw error;
-      }
+  /** Stored files without a row, unchanged since `cutoff`. */
+  async function sweepOrphans(cutoff: number): Promise<number> {
+    const candidates: string[] = [];
+    for await (const object of storage.list(UPLOADS_KEY_PREFIX)) {
+      const name = object.key.slice(UPLOADS_KEY_PREFIX.length);
+      if (isUploadName(name) && object.modifiedAt <= cutoff) candidates.push(name);
     }
-    return names;
-  }
-
-  async function sweepFolders(at: number): Promise<number> {
-    const abandoned = await filesChangedBy(incomingFolder, at - UPLOAD_LIMITS.incompleteLifetimeMs);
-    for (const name of abandoned) await rm(join(incomingFolder, name), { force: true });
-    const candidates = (
-      await filesChangedBy(folder, at - UPLOAD_LIMITS.anonymousLifetimeMs)
-    ).filter(isUploadName);
     const recorded = await recordedNames(candidates);
     const orphans = candidates.filter((name) => !recorded.has(name));
     await removeFiles(orphans);
-    return abandoned.length + orphans.length;
+    return orphans.length;
   }
 
   const service: UploadService = {
-    folder,
-
-    async prepare() {
-      await mkdir(incomingFolder, { recursive: true });
-    },
-
     incomingPath() {
-      return join(incomingFolder, `${randomBytes(16).toString('hex')}.part`);
+      return scratch.incomingPath(`${randomBytes(16).toString('hex')}.part`);
     },
 
     async mayUpload(ownerUserId, ip) {
@@ -214,7 +176,9 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
 
     async keep(incoming, upload) {
       const type = UPLOAD_FILE_TYPES[upload.format];
-      const name = await linkUnderNewName(incoming, type.extension);
+      // 128 random bits: a name drawn twice is not to be expected.
+      const name = newUploadName(type.extension);
+      await storage.put(uploadKey(name), { file: incoming }, type.contentType);
       await rm(incoming, { force: true });
       try {
         const row = await db
@@ -283,7 +247,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         .returning('file_name')
         .execute();
       await removeFiles(expired.map((row) => row.file_name));
-      return expired.length + (await sweepFolders(at));
+      return expired.length + (await sweepOrphans(at - UPLOAD_LIMITS.anonymousLifetimeMs));
     },
   };
   return service;

@@ -4,7 +4,7 @@
  */
 import fp from 'fastify-plugin';
 import { createAccountCancellation, type AccountCancellation } from '../../auth/cancellation.js';
-import { createResultStore, resultsFolder } from '../../jobs/results.js';
+import { createResultStore } from '../../jobs/results.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,12 +22,15 @@ export default fp<CancellationPluginOptions>(
       db: app.db,
       uploads: app.uploads,
       jobs: app.jobs,
-      results: createResultStore(resultsFolder(app.settings.dataDir)),
+      results: createResultStore(app.storage, app.scratch),
       now: options.now ?? Date.now,
     });
     const finished = await service.sweep();
     if (finished > 0) app.log.info({ finished }, 'finished interrupted account deletions');
     app.decorate('accountCancellation', service);
   },
-  { name: 'account-cancellation', dependencies: ['settings', 'db', 'uploads', 'jobs'] },
+  {
+    name: 'account-cancellation',
+    dependencies: ['settings', 'db', 'storage', 'scratch', 'uploads', 'jobs'],
+  },
 );

@@ -1,14 +1,13 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
- * the results folder in the data folder. The workers start with the server; closing the
- * server stops them and hands their jobs back to the queue, for another process or the next
- * start. On PostgreSQL the jobs are shared with every process on the same database.
+ * the results in the object storage. The workers start with the server; closing the server
+ * stops them and hands their jobs back to the queue, for another process or the next start. On
+ * PostgreSQL the jobs are shared with every process on the same database.
  */
-import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { Gauge } from 'prom-client';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
-import { createResultStore, resultsFolder } from '../../jobs/results.js';
+import { createResultStore } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
@@ -41,8 +40,7 @@ export default fp<JobsPluginOptions>(
     async function templateFile(path: string): Promise<string> {
       const name = path.startsWith(SAMPLES_URL_PREFIX) ? path.slice(SAMPLES_URL_PREFIX.length) : '';
       if (!app.samples.has(name)) throw new Error(`the catalogue names an unknown file ${path}`);
-      await app.samples.ensure(name);
-      return join(app.samples.folder, name);
+      return app.samples.localFile(name);
     }
 
     const scenarios = createScenarioRegistry([
@@ -58,8 +56,8 @@ export default fp<JobsPluginOptions>(
       db: app.db,
       now: options.now ?? Date.now,
       scenarios,
-      results: createResultStore(resultsFolder(app.settings.dataDir)),
-      uploadsFolder: app.uploads.folder,
+      results: createResultStore(app.storage, app.scratch),
+      storage: app.storage,
       templateByTid: (tid) => app.catalogue.templateByTid(tid),
       concurrency: app.settings.jobConcurrency,
       mark: app.settings.aiMark,
@@ -92,6 +90,15 @@ export default fp<JobsPluginOptions>(
   },
   {
     name: 'jobs',
-    dependencies: ['settings', 'db', 'catalogue', 'samples', 'uploads', 'metrics'],
+    dependencies: [
+      'settings',
+      'db',
+      'storage',
+      'scratch',
+      'catalogue',
+      'samples',
+      'uploads',
+      'metrics',
+    ],
   },
 );

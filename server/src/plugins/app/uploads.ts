@@ -1,8 +1,7 @@
 /**
- * The upload store as `app.uploads` (see uploads/service.ts): its folder is made and expired
- * anonymous uploads are removed at start, then once an hour until the server closes.
+ * The upload store as `app.uploads` (see uploads/service.ts): expired anonymous uploads are
+ * removed at start, then once an hour until the server closes.
  */
-import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { UPLOAD_LIMITS } from '../../uploads/limits.js';
 import { createUploadService, type UploadService } from '../../uploads/service.js';
@@ -18,19 +17,15 @@ export interface UploadsPluginOptions {
   now?: () => number;
 }
 
-export function uploadsFolder(dataDir: string): string {
-  return join(dataDir, 'uploads');
-}
-
 export default fp<UploadsPluginOptions>(
   async (app, options) => {
     const service = createUploadService({
       db: app.db,
-      folder: uploadsFolder(app.settings.dataDir),
+      storage: app.storage,
+      scratch: app.scratch,
       now: options.now ?? Date.now,
       publicOrigin: app.settings.publicOrigin,
     });
-    await service.prepare();
     const removed = await service.cleanup();
     if (removed > 0) app.log.info({ removed }, 'removed expired uploads');
 
@@ -56,5 +51,5 @@ export default fp<UploadsPluginOptions>(
     });
     app.decorate('uploads', service);
   },
-  { name: 'uploads', dependencies: ['settings', 'db'] },
+  { name: 'uploads', dependencies: ['settings', 'db', 'storage', 'scratch'] },
 );

@@ -8,19 +8,19 @@ import {
   RESULTS_URL_PREFIX,
   isResultName,
   resultContentType,
-  resultsFolder,
+  resultKey,
 } from '../../jobs/results.js';
 import { UPLOAD_CACHE_CONTROL } from './uploads-static.js';
 
 export default fp(
   async (app) => {
     await serveStoredFiles(app, {
-      folder: resultsFolder(app.settings.dataDir),
       prefix: RESULTS_URL_PREFIX,
-      isServerName: isResultName,
+      keyOf: (name) => (isResultName(name) ? resultKey(name) : null),
       contentTypeOf: resultContentType,
       cacheControl: UPLOAD_CACHE_CONTROL,
+      redirect: app.settings.storageRedirect,
     });
   },
-  { name: 'results-static', dependencies: ['jobs'] },
+  { name: 'results-static', dependencies: ['storage', 'jobs'] },
 );

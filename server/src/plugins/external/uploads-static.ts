@@ -5,8 +5,7 @@
 import fp from 'fastify-plugin';
 import { serveStoredFiles } from '../../http/stored-files.js';
 import { UPLOAD_FILE_TYPES, formatOfExtension } from '../../uploads/file-types.js';
-import { UPLOADS_URL_PREFIX, isUploadName } from '../../uploads/names.js';
-import { uploadsFolder } from '../app/uploads.js';
+import { UPLOADS_URL_PREFIX, isUploadName, uploadKey } from '../../uploads/names.js';
 
 /** The caching of a stored upload; private, as uploads are people's own photos. */
 export const UPLOAD_CACHE_CONTROL = 'private, max-age=86400, immutable';
@@ -19,12 +18,12 @@ function contentTypeOf(name: string): string {
 export default fp(
   async (app) => {
     await serveStoredFiles(app, {
-      folder: uploadsFolder(app.settings.dataDir),
       prefix: UPLOADS_URL_PREFIX,
-      isServerName: isUploadName,
+      keyOf: (name) => (isUploadName(name) ? uploadKey(name) : null),
       contentTypeOf,
       cacheControl: UPLOAD_CACHE_CONTROL,
+      redirect: app.settings.storageRedirect,
     });
   },
-  { name: 'uploads-static', dependencies: ['uploads'] },
+  { name: 'uploads-static', dependencies: ['storage', 'uploads'] },
 );

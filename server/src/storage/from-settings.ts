@@ -1,0 +1,21 @@
+/**
+ * The store the settings choose: the data folder unless a bucket is named.
+ */
+import type { ServerSettings } from '../settings.js';
+import { createLocalStorage } from './local.js';
+import type { ObjectStorage } from './object-storage.js';
+import { createS3Storage } from './s3.js';
+
+export function storageFromSettings(settings: Readonly<ServerSettings>): ObjectStorage {
+  if (settings.s3Bucket === undefined) return createLocalStorage(settings.dataDir);
+  return createS3Storage({
+    bucket: settings.s3Bucket,
+    endpoint: settings.s3Endpoint,
+    publicEndpoint: settings.s3PublicEndpoint,
+    region: settings.s3Region,
+    pathStyle: settings.s3PathStyle,
+    accessKeyId: settings.s3AccessKeyId,
+    secretAccessKey: settings.s3SecretAccessKey,
+    prefix: settings.s3Prefix,
+  });
+}
