@@ -13,9 +13,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createEnvelope } from '@zavrel/envelope';
 import autocannon from 'autocannon';
-import { DEVELOPMENT_SETTINGS } from '../src/settings.js';
+import { signedRequest } from './signed.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 100;
@@ -90,31 +89,6 @@ function rssOf(pid: number): number {
   const kilobytes = /^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1];
   if (kilobytes === undefined) throw new Error('VmRSS not found');
   return Number(kilobytes) * 1024;
-}
-
-function signedRequest(data: Record<string, unknown>): {
-  headers: Record<string, string>;
-  body: string;
-} {
-  const envelope = createEnvelope({
-    key: DEVELOPMENT_SETTINGS.envelopeKey,
-    iv: DEVELOPMENT_SETTINGS.envelopeIv,
-    suffix: DEVELOPMENT_SETTINGS.envelopeSuffix,
-  });
-  const body = envelope.sealJson(data);
-  // One stamp serves the whole run: it stays inside the five-minute window.
-  const time = String(Date.now());
-  return {
-    body,
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      apptime: time,
-      signature: envelope.sign(body, time),
-      channelCode: 'huawei',
-      versionCode: '230',
-      authorization: 'Bearer ',
-    },
-  };
 }
 
 async function load(

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it } from 'vitest';
+import { SEED_CATEGORIES } from '../src/catalogue/seed.js';
 import { build } from './helpers.js';
 import { createTestDatabase, testDatabaseUrl } from './setup-postgres.js';
 
@@ -43,5 +44,25 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)('the PostgreS
     } finally {
       await other.destroy();
     }
+  });
+
+  it('starts four servers at once on a fresh database, with the catalogue seeded once', async () => {
+    const databaseUrl = testDatabaseUrl(randomUUID());
+    await createTestDatabase(databaseUrl);
+
+    const servers = await Promise.all(
+      Array.from({ length: 4 }, () => build({ databaseUrl, jobConcurrency: 1 })),
+    );
+
+    const counts = await Promise.all(
+      servers.map(({ app }) =>
+        app.db
+          .selectFrom('template_categories')
+          .select((eb) => eb.fn.countAll<string>().as('count'))
+          .executeTakeFirstOrThrow(),
+      ),
+    );
+    expect(new Set(counts.map((row) => Number(row.count))).size).toBe(1);
+    expect(Number(counts[0]!.count)).toBe(SEED_CATEGORIES.length);
   });
 });

@@ -18,7 +18,11 @@ import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { appEnvelope, signedRequest } from './helpers.js';
 import { startS3Server, type TestS3Server } from './s3-server.js';
-import { buildCompiledServer, startServerProcess, type ServerProcess } from './server-process.js';
+import {
+  buildCompiledServer,
+  startServerProcess as startProcess,
+  type ServerProcess,
+} from './server-process.js';
 import { testDatabaseUrl } from './setup-postgres.js';
 import { picture, uploadRequest } from './upload-fixtures.js';
 
@@ -48,6 +52,13 @@ function environment(databaseUrl: string, name: string, prefix: string): Record<
     ZAVREL_S3_SECRET_ACCESS_KEY: 'S3RVER',
     ZAVREL_S3_PREFIX: prefix,
   };
+}
+
+/** A server process, killed after the test unless it ended before. */
+async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const server = await startProcess(env);
+  onTestFinished(() => server.kill());
+  return server;
 }
 
 /** An account with a token, written straight into the shared database. */

@@ -1,15 +1,16 @@
 /**
- * Server processes for the tests that need several: the compiled server (`npm run build` of
- * the envelope and the server, done once per run) started with node alone, each in a process
- * group of its own so that a test can kill it outright or stop it gracefully.
+ * Server processes for the tests and benchmarks that need several: the compiled server
+ * (`npm run build` of the envelope and the server) started with node alone, one process or a
+ * cluster, each in a process group of its own so that it can be killed outright or stopped
+ * gracefully, children included.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
-import { onTestFinished } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const LISTENING = /listening on (http:\/\/127\.0\.0\.1:\d+)/;
+/** What main.ts, or each worker of cluster.ts, prints once it listens. */
+const LISTENING = /listening on (?:http:\/\/127\.0\.0\.1:|port )(\d+)/g;
 
 /** Compiles the envelope and the server to JavaScript, as the production start does. */
 export function buildCompiledServer(): void {
@@ -32,9 +33,21 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts `server/dist/main.js` with `env` over the test's environment; stopped after the test. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--conditions=zavrel-compiled', 'server/dist/main.js'], {
+export interface StartOptions {
+  /** `main.js` (one process, the default) or `cluster.js`. */
+  entry?: 'main.js' | 'cluster.js';
+  /** Server processes to wait for: a cluster's ZAVREL_WORKERS. */
+  listeners?: number;
+}
+
+/** Starts the compiled server with `env` over this process's environment, on a free port. */
+export async function startServerProcess(
+  env: Record<string, string>,
+  options: StartOptions = {},
+): Promise<ServerProcess> {
+  const wanted = options.listeners ?? 1;
+  const entry = `server/dist/${options.entry ?? 'main.js'}`;
+  const child = spawn(process.execPath, ['--conditions=zavrel-compiled', entry], {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     detached: true,
@@ -47,17 +60,16 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     process.kill(-child.pid!, signal);
     await exited;
   };
-  onTestFinished(() => signalGroup('SIGKILL'));
   const origin = await new Promise<string>((resolve, reject) => {
     let listening = false;
     // Read on to the end, so that the process never blocks on a full pipe.
     const onData = (chunk: Buffer) => {
       if (listening) return;
       output += chunk.toString();
-      const found = LISTENING.exec(output);
-      if (found) {
+      const ports = [...output.matchAll(LISTENING)].map((found) => found[1]!);
+      if (ports.length >= wanted) {
         listening = true;
-        resolve(found[1]!);
+        resolve(`http://127.0.0.1:${ports[0]!}`);
       }
     };
     child.stdout!.on('data', onData);

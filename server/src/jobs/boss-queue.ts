@@ -6,6 +6,7 @@
  * backstop only: leases in the jobs table notice a dead process much sooner (see service.ts).
  */
 import type { FastifyBaseLogger } from 'fastify';
+import pg from 'pg';
 import PgBoss from 'pg-boss';
 import type { JobQueue, TakeJob } from './queue.js';
 
@@ -13,6 +14,8 @@ export const BOSS_QUEUE_NAME = 'zavrel-jobs';
 /** The schema of pg-boss's own tables, beside ours. */
 const BOSS_SCHEMA = 'pgboss';
 const POLLING_INTERVAL_SECONDS = 2;
+/** Key of the advisory lock that lets one starting process at a time set pg-boss up. */
+const SETUP_LOCK = 0x626f7373;
 /** Attempts are counted in the jobs table; pg-boss only has to deliver again. */
 const DELIVERY_RETRIES = 5;
 
@@ -53,8 +56,17 @@ export function createBossQueue(options: {
 
   const queue: JobQueue = {
     async start(take: TakeJob) {
-      await boss.start();
-      await boss.createQueue(BOSS_QUEUE_NAME, { name: BOSS_QUEUE_NAME });
+      // Processes starting together would otherwise install pg-boss's tables and create its
+      // queue partition at the same moment, which can deadlock.
+      const setup = new pg.Client({ connectionString: options.databaseUrl });
+      await setup.connect();
+      try {
+        await setup.query('select pg_advisory_lock($1)', [SETUP_LOCK]);
+        await boss.start();
+        await boss.createQueue(BOSS_QUEUE_NAME, { name: BOSS_QUEUE_NAME });
+      } finally {
+        await setup.end();
+      }
       for (let index = 0; index < options.concurrency; index += 1) {
         const id = await boss.work<Delivery>(
           BOSS_QUEUE_NAME,
