@@ -64,13 +64,3 @@ export function buildApp() {
   step('Building the app');
   run('npm', ['run', 'build', '--workspace', 'app']);
 }
-
-/** Makes the workspace packages resolve to their compiled JavaScript (see their "exports"). */
-export const COMPILED_CONDITIONS = ['--conditions=zavrel-compiled'];
-
-/** Compiles the shared envelope and the server to JavaScript (`dist/` of each). */
-export function buildServer() {
-  step('Building the server');
-  run('npm', ['run', 'build', '--workspace', 'packages/envelope']);
-  run('npm', ['run', 'build', '--workspace', 'server']);
-}

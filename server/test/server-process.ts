@@ -12,15 +12,13 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What main.ts, or each worker of cluster.ts, prints once it listens. */
 const LISTENING = /listening on (?:http:\/\/127\.0\.0\.1:|port )(\d+)/g;
 
-/** Compiles the envelope and the server to JavaScript, as the production start does. */
+/** Compiles the envelope and the server to JavaScript, as `npm run build:prod` does. */
 export function buildCompiledServer(): void {
-  for (const workspace of ['packages/envelope', 'server']) {
-    const result = spawnSync('npm', ['run', 'build', '--workspace', workspace], {
-      cwd: ROOT,
-      encoding: 'utf8',
-    });
-    if (result.status !== 0) throw new Error(`build of ${workspace} failed:\n${result.stdout}`);
-  }
+  const result = spawnSync('npm', ['run', 'build', '--workspace', 'server'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the server build failed:\n${result.stdout}`);
 }
 
 export interface ServerProcess {

@@ -51,7 +51,10 @@ export function createLocalQueue(options: {
         const id = await store.nextQueued();
         if (id === undefined) break;
         const taken = await take(id);
-        if (!taken.claimed) continue;
+        if (!taken.claimed) {
+          if (taken.closing) return;
+          continue;
+        }
         active += 1;
         void taken.done.finally(() => {
           active -= 1;

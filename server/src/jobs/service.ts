@@ -340,8 +340,8 @@ export function createJobService(options: JobServiceOptions): JobService {
     async close() {
       clearInterval(sweeper);
       closing.abort(new ServerClosingError());
-      await runner.close();
-      await queue.close();
+      // The runs are handed back while the queue stops claiming and waits for them.
+      await Promise.all([runner.close(), queue.close()]);
     },
   };
 }
