@@ -8,8 +8,8 @@
  *    through the production start with 1 and with 4 workers; goal: 4 workers ≥ 3× the
  *    requests per second of 1, p99 under 20 ms.
  * The baseline of each ratio is the one-process run of the same benchmark. Every process it
- * starts is stopped, its whole process group. Run with `npx tsx server/bench/scale.bench.ts`;
- * exits 1 when a goal is missed.
+ * starts is stopped, its whole process group. Run with `npx tsx server/bench/scale.bench.ts`
+ * (add `jobs` or `catalogue` for one of the two); exits 1 when a goal is missed.
  */
 import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -42,6 +42,10 @@ const WARM_UP_S = 2;
 const GOAL_REQUEST_RATIO = 3;
 const GOAL_P99_MS = 20;
 const POLL_MS = 100;
+/** Load generator threads, so that the client is not what limits four server processes. */
+const LOAD_THREADS = 4;
+const parts = process.argv.slice(2);
+const runs = (part: 'jobs' | 'catalogue'): boolean => parts.length === 0 || parts.includes(part);
 const CATALOGUE_PAGE = { cid: 1, type: 2, page: 5, page_size: 10 };
 
 const postgres = await startPostgres();
@@ -183,7 +187,11 @@ async function catalogueLoad(workers: number): Promise<autocannon.Result> {
         listeners: workers,
       },
     );
-    const request = { method: 'POST' as const, ...signedRequest(CATALOGUE_PAGE) };
+    const request = {
+      method: 'POST' as const,
+      workers: LOAD_THREADS,
+      ...signedRequest(CATALOGUE_PAGE),
+    };
     const target = `${server.origin}/api/parser/temp_cid`;
     await autocannon({ url: target, connections: CONNECTIONS, duration: WARM_UP_S, ...request });
     const result = await autocannon({
@@ -212,6 +220,16 @@ try {
     .jpeg()
     .toBuffer();
 
+  if (runs('jobs')) await jobBenchmark(photo);
+  if (runs('catalogue')) await catalogueBenchmark();
+} finally {
+  await stopAll();
+  postgres.stop();
+  await rm(dataDir, { recursive: true, force: true });
+}
+if (failed) process.exitCode = 1;
+
+async function jobBenchmark(photo: Buffer): Promise<void> {
   const rates = new Map<number, number>();
   for (const processes of JOB_COUNTS) rates.set(processes, await jobThroughput(processes, photo));
   const base = rates.get(1)!;
@@ -228,7 +246,9 @@ try {
     `  2 processes / 1: ${jobRatio.toFixed(2)}×  goal ≥ ${GOAL_JOB_RATIO}×  ${mark(jobRatio >= GOAL_JOB_RATIO)}`,
   );
   failed ||= jobRatio < GOAL_JOB_RATIO;
+}
 
+async function catalogueBenchmark(): Promise<void> {
   const loads = new Map<number, autocannon.Result>();
   for (const workers of CATALOGUE_WORKERS) loads.set(workers, await catalogueLoad(workers));
   console.log(
@@ -248,9 +268,4 @@ try {
     `  4 workers p99: ${many.latency.p99} ms  goal < ${GOAL_P99_MS} ms  ${mark(many.latency.p99 < GOAL_P99_MS)}`,
   );
   failed ||= requestRatio < GOAL_REQUEST_RATIO || many.latency.p99 >= GOAL_P99_MS;
-} finally {
-  await stopAll();
-  postgres.stop();
-  await rm(dataDir, { recursive: true, force: true });
 }
-if (failed) process.exitCode = 1;
