@@ -6,8 +6,7 @@
  * cluster.ts runs several.
  */
 import { networkInterfaces } from 'node:os';
-import { collectDefaultMetrics, type Registry } from 'prom-client';
-import { buildServer } from './app.js';
+import type { Registry } from 'prom-client';
 import { SettingsError, loadSettings, type ServerSettings } from './settings.js';
 
 const CLOSE_GRACE_MS = 15_000;
@@ -45,6 +44,9 @@ export interface ServeOptions {
 
 export async function serve(options: ServeOptions = {}): Promise<void> {
   const settings = readSettings();
+  // Loaded only once the settings are good, so that a bad one is refused at once.
+  const { buildServer } = await import('./app.js');
+  const { collectDefaultMetrics } = await import('prom-client');
   const app = await buildServer({
     settings,
     logger: true,
