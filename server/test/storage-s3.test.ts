@@ -43,8 +43,11 @@ async function get(app: FastifyInstance, address: string) {
   return app.inject({ method: 'GET', url: new URL(address).pathname });
 }
 
+/** Two servers and a real encode: room for a busy machine, not a speed goal. */
+const END_TO_END = { timeout: 60_000 };
+
 describe('the server on an S3 bucket', () => {
-  it('processes, serves from either process and removes on cancellation', async () => {
+  it('processes, serves from either process and removes on cancellation', END_TO_END, async () => {
     const prefix = `run${randomBytes(6).toString('hex')}/`;
     const settings = { ...s3.settings(prefix), jobConcurrency: 1 };
     const first = await build(settings);

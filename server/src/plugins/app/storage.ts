@@ -12,14 +12,9 @@ declare module 'fastify' {
   }
 }
 
-export interface StoragePluginOptions {
-  /** A store instead of the one the settings name (tests). */
-  storage?: ObjectStorage;
-}
-
-export default fp<StoragePluginOptions>(
-  async (app, options) => {
-    const storage = options.storage ?? storageFromSettings(app.settings);
+export default fp(
+  async (app) => {
+    const storage = await storageFromSettings(app.settings);
     app.log.info({ storage: storage.kind }, 'object storage');
     app.decorate('storage', storage);
     app.addHook('onClose', async () => storage.close());
