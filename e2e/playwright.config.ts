@@ -64,6 +64,10 @@ export default defineConfig({
         HOST: '127.0.0.1',
         ZAVREL_DATA_DIR: dataDir,
         ZAVREL_MODE: 'development',
+        // The flows read sign-in codes from the development outbox.
+        ZAVREL_SMS_OUTBOX: '1',
+        // Every flow runs from 127.0.0.1 at once.
+        ZAVREL_RATE_LIMIT_PER_MINUTE: '100000',
         ZAVREL_WECHAT_OAUTH_BASE: `http://127.0.0.1:${oauthPort}`,
         // The extract flows fetch a made-up share site on loopback.
         ZAVREL_EXTRACT_ALLOW_LOOPBACK: '1',

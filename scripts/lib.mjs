@@ -60,7 +60,34 @@ export function ensureChromium() {
   );
 }
 
+/**
+ * Makes sure a maintained ffmpeg is there for the server: ZAVREL_FFMPEG_PATH when set, else
+ * the system's; as root installs Debian's package when missing. Without one the server falls
+ * back to the old npm build and says so at start.
+ */
+export function ensureFfmpeg() {
+  const configured = process.env.ZAVREL_FFMPEG_PATH;
+  if (configured) {
+    if (existsSync(configured)) return;
+    throw new Error(`ZAVREL_FFMPEG_PATH is set to ${configured}, which does not exist`);
+  }
+  if (onPath('ffmpeg')) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    step('Installing ffmpeg from Debian (apt-get install ffmpeg)');
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'ffmpeg'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (onPath('ffmpeg')) return;
+  }
+  console.warn(
+    'No system ffmpeg: the server uses the old npm build. Install ffmpeg (Debian: apt-get install ffmpeg) or set ZAVREL_FFMPEG_PATH.',
+  );
+}
+
+/** Builds the phone app (served at /) and the operator console (served at /ops/). */
 export function buildApp() {
-  step('Building the app');
+  step('Building the app and the operator console');
   run('npm', ['run', 'build', '--workspace', 'app']);
+  run('npm', ['run', 'build', '--workspace', 'console']);
 }

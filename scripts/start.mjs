@@ -1,9 +1,10 @@
 // `npm start`: installs what is missing, builds the app and starts the operator server on the
 // embedded default (SQLite and files under ./data), serving the app at /.
-import { buildApp, ensureDependencies, run, step } from './lib.mjs';
+import { buildApp, ensureFfmpeg, ensureDependencies, run, step } from './lib.mjs';
 
 try {
   ensureDependencies();
+  ensureFfmpeg();
   buildApp();
   step('Starting the server');
   run('npx', ['tsx', 'server/src/main.ts']);

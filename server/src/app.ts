@@ -3,11 +3,15 @@
  * enveloped API and the app fallback, in load order. Tests and main.ts both start here; the
  * database is migrated and the sample files exist by the time it resolves.
  */
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import appStatic from './plugins/external/app-static.js';
+import helmet from './plugins/external/helmet.js';
+import rateLimit from './plugins/external/rate-limit.js';
+import underPressure from './plugins/external/under-pressure.js';
 import resultsStatic from './plugins/external/results-static.js';
 import samplesStatic from './plugins/external/samples-static.js';
 import uploadsStatic from './plugins/external/uploads-static.js';
+import appConfig from './plugins/app/app-config.js';
 import auth from './plugins/app/auth.js';
 import accountCancellation from './plugins/app/cancellation.js';
 import catalogue from './plugins/app/catalogue.js';
@@ -17,31 +21,34 @@ import errors from './plugins/app/errors.js';
 import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
 import metrics from './plugins/app/metrics.js';
+import operatorConsole from './plugins/app/operator-console.js';
 import samples from './plugins/app/samples.js';
 import scratch from './plugins/app/scratch.js';
 import sms from './plugins/app/sms.js';
 import storage from './plugins/app/storage.js';
 import uploads from './plugins/app/uploads.js';
 import wechat from './plugins/app/wechat.js';
+import processingChildren from './plugins/app/processing-children.js';
+import requestLog from './plugins/app/request-log.js';
 import settingsPlugin from './plugins/app/settings.js';
 import apiRoutes from './routes/api/index.js';
 import devSmsRoute from './routes/dev/sms.js';
 import fallback from './routes/fallback.js';
 import healthzRoute from './routes/healthz.js';
 import metricsRoute from './routes/metrics.js';
+import opsRoutes from './routes/ops/index.js';
 import policyRoutes from './routes/policy/index.js';
-import {
-  developmentSecretNames,
-  loadSettings,
-  usesDevelopmentEnvelope,
-  type ServerSettings,
-} from './settings.js';
+import { loggerOptions } from './logging/logger.js';
+import { loadSettings, type ServerSettings } from './settings.js';
 
 export interface BuildOptions {
   /** Values over the environment and the development defaults; checked like them. */
   settings?: Partial<ServerSettings>;
-  /** Structured request logs (off unless asked for). */
+  /** Structured logs (off unless asked for): errors and slow requests, every request with
+   * the request log setting on. */
   logger?: boolean;
+  /** Where the log goes; standard output unless a test reads it. */
+  logStream?: NodeJS.WritableStream;
   /** The clock of SMS codes, uploads and their limits; Date.now unless a test moves it. */
   now?: () => number;
   /** Time limits, extra scenarios or a face pipeline of the processing jobs (tests). */
@@ -56,64 +63,36 @@ const REQUEST_TIMEOUT_MS = 120_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
-  return {
-    level: 'info',
-    redact: {
-      // Bodies carry phone numbers and SMS codes; the header carries the token.
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        'req.body',
-        'res.body',
-        'body',
-        'token',
-        'phone_number',
-      ],
-      censor: '[redacted]',
-    },
-  };
-}
-
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, options.settings);
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? false),
+    logger: loggerOptions(options.logger ?? false, settings.requestLog, options.logStream),
+    // Requests are logged by the request-log plugin, with addresses redacted.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Per-address limits see the caller, and the addresses handed out the protocol and host,
+    // behind the named proxies only; a client's own X-Forwarded-* counts for nothing.
+    trustProxy: settings.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     forceCloseConnections: 'idle',
-    // Client addresses (the per-address limits) and the protocol and host of the addresses
-    // handed out come from the forwarding headers only when the proxy sending them is trusted.
-    trustProxy: settings.trustProxy ?? false,
   });
   app.server.headersTimeout = HEADERS_TIMEOUT_MS;
 
-  if (settings.mode === 'production' && usesDevelopmentEnvelope(settings)) {
-    app.log.warn(
-      'The envelope runs on the development key, IV or suffix; set ZAVREL_ENVELOPE_KEY, ZAVREL_ENVELOPE_IV and ZAVREL_ENVELOPE_SUFFIX for production.',
-    );
-  }
-  const developmentSecrets = developmentSecretNames(settings);
-  if (settings.mode === 'production' && developmentSecrets.length > 0) {
-    app.log.warn(`Development secrets in production; set ${developmentSecrets.join(' and ')}.`);
-  }
-  if (settings.mode === 'production' && settings.smsGatewayUrl === undefined) {
-    app.log.warn(
-      'No SMS gateway: sign-in codes go to the development outbox; set ZAVREL_SMS_GATEWAY_URL.',
-    );
-  }
-
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
+  await app.register(requestLog);
   await app.register(metrics);
+  await app.register(helmet);
+  await app.register(underPressure, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs });
+  await app.register(rateLimit);
+  await app.register(processingChildren);
   await app.register(db);
   await app.register(storage);
   await app.register(scratch);
+  await app.register(envelope);
   await app.register(catalogue);
   await app.register(auth);
-  await app.register(envelope);
   await app.register(samples);
   await app.register(sms, { now: options.now });
   await app.register(wechat);
@@ -121,6 +100,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(jobs, { ...options.jobs, now: options.now });
   await app.register(feedback, { now: options.now });
   await app.register(accountCancellation, { now: options.now });
+  await app.register(appConfig);
+  await app.register(operatorConsole, { now: options.now });
 
   await app.register(samplesStatic);
   await app.register(uploadsStatic);
@@ -131,7 +112,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (options.metricsRoute !== false) await app.register(metricsRoute);
   await app.register(policyRoutes, { prefix: '/policy' });
   await app.register(apiRoutes, { prefix: '/api' });
-  await app.register(devSmsRoute, { prefix: '/dev' });
+  if (settings.mode === 'development' && settings.smsOutbox) {
+    await app.register(devSmsRoute, { prefix: '/dev' });
+  }
+  await app.register(opsRoutes, { prefix: '/ops' });
   await app.register(fallback);
   return app;
 }

@@ -8,6 +8,7 @@
 import { networkInterfaces } from 'node:os';
 import type { Registry } from 'prom-client';
 import { SettingsError, loadSettings, type ServerSettings } from './settings.js';
+import { outboxFile } from './sms/outbox.js';
 
 const CLOSE_GRACE_MS = 15_000;
 const SAMPLE_WARM_UP_CONCURRENCY = 2;
@@ -95,15 +96,20 @@ export async function serve(options: ServeOptions = {}): Promise<void> {
     console.log(
       `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port).join('  ')}`,
     );
+    if (settings.smsGatewayUrl === undefined) {
+      console.log(
+        settings.smsOutbox
+          ? `Sign-in codes are listed at http://127.0.0.1:${port}/dev/sms (development outbox)`
+          : `Sign-in codes go to ${outboxFile(settings.dataDir)}; set ZAVREL_SMS_OUTBOX=1 to list them at /dev/sms`,
+      );
+    }
   }
 
   // Samples are drawn on first request; drawing the rest now, two at a time, keeps those first
   // requests fast without slowing the start.
   void app.samples.warmUp({ concurrency: SAMPLE_WARM_UP_CONCURRENCY }).then((report) => {
-    app.log.info(
-      { generated: report.generated, ms: report.milliseconds },
-      'sample files warmed up',
-    );
+    // A start-up milestone, printed whatever the log level (the benchmarks wait for it).
+    console.log(`sample files warmed up: ${report.generated} drawn in ${report.milliseconds} ms`);
     if (report.failed.length > 0) {
       app.log.warn(
         { count: report.failed.length, first: report.failed.slice(0, 3) },

@@ -69,11 +69,15 @@ export const ServerSettingsSchema = Type.Object({
   extractAllowLoopback: Type.Boolean(),
   /** Key of the signed media addresses the link extractor hands out; never logged. */
   extractSigningKey: Type.String({ minLength: 16 }),
-  /** Scenario name → address of an outside model service that runs it (vision tools). */
+  /** Scenario name → address of an outside model service that runs it (any scenario). */
   visionEndpoints: Type.Record(
     Type.String({ pattern: '^[A-Za-z0-9]{1,64}$' }),
     Type.String({ pattern: WEB_ADDRESS }),
   ),
+  /** The built operator console the server serves at /ops/. */
+  consoleDir: Type.String({ minLength: 1 }),
+  /** A console session ends after this many minutes without a request. */
+  consoleIdleMinutes: Type.Integer({ minimum: 1, maximum: 1440 }),
   mode: Type.Union([Type.Literal('development'), Type.Literal('production')]),
   /** Set: stored files live in this S3-compatible bucket; unset: in the data folder. */
   s3Bucket: Type.Optional(Type.String({ pattern: '^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$' })),
@@ -92,6 +96,22 @@ export const ServerSettingsSchema = Type.Object({
   s3Prefix: Type.String({ pattern: '^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*/)*$' }),
   /** /uploads/ and /results/ answer with a redirect to a signed bucket address instead of streaming. */
   storageRedirect: Type.Boolean(),
+  /** Development only: GET /dev/sms lists the outbox to callers on this machine. */
+  smsOutbox: Type.Boolean(),
+  /** One log line per request; off: errors and slow requests only. */
+  requestLog: Type.Boolean(),
+  /** A request slower than this is logged even with request logs off. */
+  slowRequestMs: Type.Integer({ minimum: 1, maximum: 600_000 }),
+  /** The event-loop lag past which API requests are shed with a 503; 0 turns it off. */
+  maxEventLoopDelayMs: Type.Integer({ minimum: 0, maximum: 60_000 }),
+  /** API requests one address may make per minute. */
+  rateLimitPerMinute: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  /** Link extractions running at once on this server. */
+  extractConcurrency: Type.Integer({ minimum: 1, maximum: 1024 }),
+  /** The ffmpeg to run; unset: the system's, then the npm build. */
+  ffmpegPath: Type.Optional(Type.String({ minLength: 1 })),
+  /** Longest video upload, in seconds. */
+  uploadVideoMaxSeconds: Type.Integer({ minimum: 1, maximum: 86_400 }),
 });
 
 export type ServerSettings = Static<typeof ServerSettingsSchema>;
@@ -99,6 +119,7 @@ type SettingName = keyof ServerSettings;
 
 /** The built app, found from this package rather than from the working folder. */
 const BUILT_APP_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const BUILT_CONSOLE_DIR = fileURLToPath(new URL('../../console/dist', import.meta.url));
 
 /** Half the cores, at most four: each job's encoder uses several threads of its own. */
 export function defaultJobConcurrency(cores: number = cpus().length): number {
@@ -136,11 +157,20 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   extractAllowLoopback: false,
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
   visionEndpoints: {},
+  consoleDir: BUILT_CONSOLE_DIR,
+  consoleIdleMinutes: 30,
   mode: 'development',
   s3Region: 'us-east-1',
   s3PathStyle: false,
   s3Prefix: '',
   storageRedirect: false,
+  smsOutbox: false,
+  requestLog: false,
+  slowRequestMs: 1000,
+  maxEventLoopDelayMs: 1000,
+  rateLimitPerMinute: 600,
+  extractConcurrency: 8,
+  uploadVideoMaxSeconds: 300,
 });
 
 export class SettingsError extends Error {
@@ -260,6 +290,13 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     expected: 'a JSON object of scenario names and http:// or https:// addresses',
     read: readJson,
   },
+  { name: 'ZAVREL_CONSOLE_DIR', setting: 'consoleDir', expected: 'a folder path', read: readPath },
+  {
+    name: 'ZAVREL_CONSOLE_IDLE_MINUTES',
+    setting: 'consoleIdleMinutes',
+    expected: 'a whole number of minutes from 1 to 1440',
+    read: readInteger,
+  },
   { name: 'ZAVREL_MODE', setting: 'mode', expected: '"development" or "production"' },
   {
     name: 'ZAVREL_S3_BUCKET',
@@ -296,10 +333,48 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     expected: 'true or false',
     read: readBoolean,
   },
+  { name: 'ZAVREL_SMS_OUTBOX', setting: 'smsOutbox', expected: 'true or false', read: readBoolean },
+  {
+    name: 'ZAVREL_REQUEST_LOG',
+    setting: 'requestLog',
+    expected: 'true or false',
+    read: readBoolean,
+  },
+  {
+    name: 'ZAVREL_SLOW_REQUEST_MS',
+    setting: 'slowRequestMs',
+    expected: 'a whole number of milliseconds from 1 to 600000',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_MAX_EVENT_LOOP_DELAY_MS',
+    setting: 'maxEventLoopDelayMs',
+    expected: 'a whole number of milliseconds from 0 to 60000',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_RATE_LIMIT_PER_MINUTE',
+    setting: 'rateLimitPerMinute',
+    expected: 'a whole number from 1 to 1000000',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_EXTRACT_CONCURRENCY',
+    setting: 'extractConcurrency',
+    expected: 'a whole number from 1 to 1024',
+    read: readInteger,
+  },
+  { name: 'ZAVREL_FFMPEG_PATH', setting: 'ffmpegPath', expected: 'the path of an ffmpeg' },
+  {
+    name: 'ZAVREL_UPLOAD_VIDEO_MAX_SECONDS',
+    setting: 'uploadVideoMaxSeconds',
+    expected: 'a whole number of seconds from 1 to 86400',
+    read: readInteger,
+  },
 ];
 
 function readInteger(text: string): unknown {
-  return /^\d{1,5}$/.test(text) ? Number(text) : text;
+  return /^\d{1,7}$/.test(text) ? Number(text) : text;
 }
 
 function readMegabytes(text: string): unknown {
@@ -335,7 +410,11 @@ export function checkSettings(candidate: Record<string, unknown>): ServerSetting
   );
   if (unknownKey !== undefined) throw new SettingsError(`Unknown setting "${unknownKey}"`);
   const error = Value.Errors(ServerSettingsSchema, candidate).First();
-  if (error === undefined) return checkTogether(candidate as ServerSettings);
+  if (error === undefined) {
+    const settings = checkTogether(candidate as ServerSettings);
+    checkProduction(settings);
+    return settings;
+  }
   const setting = error.path.replace(/^\//, '').split('/')[0] ?? '';
   const variable = ENVIRONMENT.find((entry) => entry.setting === setting);
   if (variable === undefined) throw new SettingsError(`Invalid setting "${setting}"`);
@@ -369,23 +448,43 @@ export function loadSettings(
   return checkSettings(candidate);
 }
 
+/** Settings whose development value is published, with the variable that replaces it. */
+const SECRETS: ReadonlyArray<[SettingName, string]> = [
+  ['envelopeKey', 'ZAVREL_ENVELOPE_KEY'],
+  ['envelopeIv', 'ZAVREL_ENVELOPE_IV'],
+  ['envelopeSuffix', 'ZAVREL_ENVELOPE_SUFFIX'],
+  ['smsCodePepper', 'ZAVREL_SMS_CODE_PEPPER'],
+  ['extractSigningKey', 'ZAVREL_EXTRACT_SIGNING_KEY'],
+  ['wechatAppId', 'ZAVREL_WECHAT_APP_ID'],
+  ['wechatAppSecret', 'ZAVREL_WECHAT_APP_SECRET'],
+];
+
 /** Environment variables of secrets that still hold their published development values. */
 export function developmentSecretNames(settings: ServerSettings): string[] {
-  const secrets: Array<[SettingName, string]> = [
-    ['wechatAppSecret', 'ZAVREL_WECHAT_APP_SECRET'],
-    ['smsCodePepper', 'ZAVREL_SMS_CODE_PEPPER'],
-    ['extractSigningKey', 'ZAVREL_EXTRACT_SIGNING_KEY'],
-  ];
-  return secrets
-    .filter(([setting]) => settings[setting] === DEVELOPMENT_SETTINGS[setting])
-    .map(([, name]) => name);
+  return SECRETS.filter(([setting]) => settings[setting] === DEVELOPMENT_SETTINGS[setting]).map(
+    ([, name]) => name,
+  );
 }
 
-/** True when the envelope still runs on the published development strings. */
-export function usesDevelopmentEnvelope(settings: ServerSettings): boolean {
+/** True while WeChat's app id or secret is the fake development one. */
+export function usesDevelopmentWechat(settings: ServerSettings): boolean {
   return (
-    settings.envelopeKey === DEVELOPMENT_SETTINGS.envelopeKey ||
-    settings.envelopeIv === DEVELOPMENT_SETTINGS.envelopeIv ||
-    settings.envelopeSuffix === DEVELOPMENT_SETTINGS.envelopeSuffix
+    settings.wechatAppId === DEVELOPMENT_SETTINGS.wechatAppId ||
+    settings.wechatAppSecret === DEVELOPMENT_SETTINGS.wechatAppSecret
   );
+}
+
+/**
+ * Production refuses development secrets and the outbox (codes nobody receives): the line
+ * names every variable still to set.
+ */
+function checkProduction(settings: ServerSettings): void {
+  if (settings.mode !== 'production') return;
+  const missing = developmentSecretNames(settings);
+  if (settings.smsGatewayUrl === undefined) missing.push('ZAVREL_SMS_GATEWAY_URL');
+  if (missing.length > 0) {
+    throw new SettingsError(
+      `Production needs its own values: set ${missing.join(', ')} (the development ones are published)`,
+    );
+  }
 }

@@ -6,7 +6,16 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { buildServer } from '../src/app.js';
 import type { Scenario } from '../src/jobs/scenario.js';
 import { openReply, signedRequest } from './helpers.js';
-import { latestCode, sendSms, smsLogin } from './sign-in-helpers.js';
+import {
+  HOUR,
+  MINUTE,
+  latestCode,
+  sendSms,
+  smsLogin,
+  testClock,
+  type TestClock,
+} from './sign-in-helpers.js';
+import { SMS_LIMITS } from '../src/sms/limits.js';
 import { picture, uploadRequest } from './upload-fixtures.js';
 
 const PHONE = '13800000007';
@@ -23,12 +32,16 @@ const endless: Scenario = {
     }),
 };
 
-async function serve(dataDir?: string): Promise<{ app: FastifyInstance; dataDir: string }> {
+async function serve(
+  dataDir?: string,
+  clock: TestClock = testClock(),
+): Promise<{ app: FastifyInstance; dataDir: string }> {
   const folder = dataDir ?? (await mkdtemp(join(tmpdir(), 'zavrel-cancel-test-')));
   if (dataDir === undefined) onTestFinished(() => rm(folder, { recursive: true, force: true }));
   const app = await buildServer({
-    settings: { dataDir: folder, appDir: join(folder, 'app'), jobConcurrency: 1 },
+    settings: { dataDir: folder, appDir: join(folder, 'app'), jobConcurrency: 1, smsOutbox: true },
     jobs: { scenarios: [endless] },
+    now: clock.now,
   });
   await app.ready();
   onTestFinished(() => app.close());
@@ -81,16 +94,25 @@ async function rowsOf(app: FastifyInstance, userId: number): Promise<Record<stri
     uploads: await count(db.selectFrom('uploads').select('id')),
     jobs: await count(db.selectFrom('jobs').select('id')),
     feedback: await count(db.selectFrom('feedback').select('id')),
-    sms: await count(db.selectFrom('sms_sends').select('id').where('phone', '=', PHONE)),
+    smsCodes: await count(db.selectFrom('sms_codes').select('phone').where('phone', '=', PHONE)),
     markers: await count(db.selectFrom('account_deletions').select('user_id')),
   };
 }
 
-const NOTHING = { users: 0, sessions: 0, uploads: 0, jobs: 0, feedback: 0, sms: 0, markers: 0 };
+const NOTHING = {
+  users: 0,
+  sessions: 0,
+  uploads: 0,
+  jobs: 0,
+  feedback: 0,
+  smsCodes: 0,
+  markers: 0,
+};
 
 describe('/api/user/cancel', () => {
   it('removes the account and everything of it; twice is harmless; the number registers again', async () => {
-    const { app, dataDir } = await serve();
+    const clock = testClock();
+    const { app, dataDir } = await serve(undefined, clock);
     const { token, userId } = await populate(app);
     const cancel = () => app.inject(signedRequest('/api/user/cancel', {}, { token }));
 
@@ -107,12 +129,44 @@ describe('/api/user/cancel', () => {
     expect(openReply(await cancel()).code).toBe('501');
     await app.accountCancellation.cancel(userId);
 
+    clock.advance(MINUTE);
     const again = await signIn(app);
     const profile = openReply<{ user_id: number }>(
       await app.inject(signedRequest('/api/user/query', {}, { token: again })),
     );
     expect(profile.code).toBe(200);
     expect(profile.data!.user_id).not.toBe(userId);
+  });
+
+  it('keeps the send limits of a number and an address through sign-in and cancellation cycles', async () => {
+    const clock = testClock();
+    const { app } = await serve(undefined, clock);
+    const cycle = async (): Promise<number> => {
+      const send = await sendSms(app, PHONE, '10.0.0.5');
+      if (send.statusCode !== 200) return send.statusCode;
+      const { reply } = await smsLogin(app, PHONE, await latestCode(app, PHONE));
+      const token = reply.data!.jwt.access_token;
+      await app.inject(signedRequest('/api/user/cancel', {}, { token }));
+      return 200;
+    };
+
+    const quick = [await cycle(), await cycle(), await cycle()];
+    const spaced: number[] = [];
+    for (let round = 1; round < SMS_LIMITS.sendsPerNumber + 2; round += 1) {
+      clock.advance(SMS_LIMITS.resendIntervalMs);
+      spaced.push(await cycle());
+    }
+    clock.advance(HOUR);
+    const nextHour = await cycle();
+
+    expect(quick).toEqual([200, 400, 400]);
+    expect(spaced).toEqual([...Array<number>(SMS_LIMITS.sendsPerNumber - 1).fill(200), 400, 400]);
+    expect(nextHour).toBe(200);
+    expect(
+      (await app.db.selectFrom('sms_sends').select('ip').execute()).every(
+        (send) => send.ip === '10.0.0.5',
+      ),
+    ).toBe(true);
   });
 
   it('finishes at start a deletion a stopped process left half-done', async () => {

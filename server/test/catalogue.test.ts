@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from '../src/app.js';
 import {
   CATALOGUE_CACHE_TTL_MS,
@@ -300,6 +300,22 @@ describe('the catalogue server', () => {
       expect(await server().catalogue.templateByTid(2 ** 40)).toBeUndefined();
     });
 
+    it('seals a page once and answers it again from the kept reply, per origin', async () => {
+      const seal = vi.spyOn(server().envelope, 'sealJsonForReply');
+      onTestFinished(() => seal.mockRestore());
+      const body = { cid: HOT_IMAGES.id, type: 2, page: 7, page_size: 3 };
+      const first = await templatePage(body);
+      const again = await templatePage(body);
+      const elsewhere = await post<TemplateItem[]>('/api/parser/temp_cid', body, {
+        headers: { host: 'other.example' },
+      });
+
+      expect(again.reply).toEqual(first.reply);
+      expect(idsOf(elsewhere.reply.data)).toEqual(idsOf(first.reply.data));
+      expect(elsewhere.reply.data?.[0]?.img).toMatch(/^http:\/\/other\.example\//);
+      expect(seal).toHaveBeenCalledTimes(2);
+    });
+
     it('is stored once, however often the server seeds', async () => {
       expect(await seedCatalogue(server().db)).toBe(false);
       const count = await server()
@@ -318,6 +334,7 @@ describe('the catalogue read cache', () => {
       categoryPage: vi.fn(async () => []),
       search: vi.fn(async () => []),
       templateByTid: vi.fn(async () => undefined),
+      changed: vi.fn(),
     };
     return repository;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ServerSettings } from '../src/settings.js';
-import { build } from './helpers.js';
+import { PRODUCTION_SETTINGS, build } from './helpers.js';
 import { MINUTE, outbox, sendSms, testClock } from './sign-in-helpers.js';
 
 describe('GET /dev/sms', () => {
@@ -49,7 +49,12 @@ describe('GET /dev/sms', () => {
   });
 
   it.each<[string, Partial<ServerSettings>, string]>([
-    ['in production mode, even on loopback', { mode: 'production' }, '127.0.0.1'],
+    [
+      'in production mode, even on loopback',
+      { ...PRODUCTION_SETTINGS, smsOutbox: true },
+      '127.0.0.1',
+    ],
+    ['in development mode without ZAVREL_SMS_OUTBOX', { smsOutbox: false }, '127.0.0.1'],
     ['to a caller on the network', {}, '192.168.1.23'],
     ['to a mapped network address', {}, '::ffff:10.0.0.2'],
   ])('is a JSON 404 %s', async (_name, settings, remoteAddress) => {

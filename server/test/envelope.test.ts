@@ -80,7 +80,8 @@ describe('the envelope layer', () => {
     const second = await app.inject(request);
 
     expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
-    expect(await deviceRows(app)).toBe(2);
+    // Both are handled; the device keeps its one row.
+    expect(await deviceRows(app)).toBe(1);
   });
 
   it.each([

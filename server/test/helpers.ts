@@ -16,14 +16,37 @@ export interface TestServer {
   dataDir: string;
 }
 
-/** Builds the server on a fresh temporary data folder; closed and removed after the test. */
+/** Values a production-mode server must be given (it refuses the development ones). */
+export const PRODUCTION_SETTINGS: Partial<ServerSettings> = {
+  mode: 'production',
+  envelopeKey: 'productionKey016',
+  envelopeIv: 'productionIv0016',
+  envelopeSuffix: 'prod007',
+  smsCodePepper: 'production-sms-pepper',
+  extractSigningKey: 'production-extract-signing-key',
+  wechatAppId: 'wx1234567890abcdef',
+  wechatAppSecret: 'production-wechat-secret',
+  smsGatewayUrl: 'http://127.0.0.1:9/sms',
+};
+
+/**
+ * Builds the server on a fresh temporary data folder, with the development outbox listed at
+ * /dev/sms and no shedding for event-loop lag (a test run keeps the machine busy); closed and
+ * removed after the test.
+ */
 export async function build(
   settings: Partial<ServerSettings> = {},
-  options: Pick<BuildOptions, 'now' | 'jobs'> = {},
+  options: Pick<BuildOptions, 'now' | 'logger' | 'logStream' | 'jobs'> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zavrel-server-test-'));
   const app = await buildServer({
-    settings: { dataDir, appDir: join(dataDir, 'app'), ...settings },
+    settings: {
+      dataDir,
+      appDir: join(dataDir, 'app'),
+      smsOutbox: true,
+      maxEventLoopDelayMs: 0,
+      ...settings,
+    },
     logger: false,
     ...options,
   });

@@ -11,6 +11,7 @@ import type { ApiReply } from '@zavrel/envelope';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { STORED_FILE_CSP } from '../src/http/stored-files.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import { encode, probeMedia } from '../src/jobs/ffmpeg.js';
 import { AI_LABEL_TEXT, AI_PRODUCER, labelPicture } from '../src/jobs/label.js';
@@ -215,6 +216,8 @@ async function fetchResult(app: FastifyInstance, address: string): Promise<Buffe
   expect(served.statusCode).toBe(200);
   expect(served.headers['x-content-type-options']).toBe('nosniff');
   expect(served.headers['access-control-allow-origin']).toBe('*');
+  expect(served.headers['content-security-policy']).toBe(STORED_FILE_CSP);
+  expect(served.headers['content-disposition']).toMatch(/^inline; filename="[0-9a-f]{32}\.\w+"$/);
   return served.rawPayload;
 }
 

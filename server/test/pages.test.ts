@@ -1,9 +1,11 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { build } from './helpers.js';
 
 const INDEX_HTML = '<!doctype html><title>Zavrel</title><div id="root"></div>';
+const BUNDLE = `console.log(${JSON.stringify('界'.repeat(600))})`;
 
 async function buildWithApp() {
   const server = await build();
@@ -78,6 +80,61 @@ describe('the built app', () => {
 
       expect(response.statusCode).toBe(404);
       expect(response.json()).toMatchObject({ code: '404' });
+    },
+  );
+
+  it.each([
+    ['/', 'br, gzip', 'br', INDEX_HTML, 'no-cache'],
+    ['/search', 'gzip', 'gzip', INDEX_HTML, 'no-cache'],
+    [
+      '/assets/index-Bx9_k2Qd.js',
+      'gzip, deflate, br',
+      'br',
+      BUNDLE,
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/index-Bx9_k2Qd.js', 'gzip', 'gzip', BUNDLE, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/index-Bx9_k2Qd.js',
+      'identity',
+      undefined,
+      BUNDLE,
+      'public, max-age=31536000, immutable',
+    ],
+  ])(
+    'answers %s to "accept-encoding: %s" with the build\'s %s copy',
+    async (url, accepted, encoding, content, cacheControl) => {
+      const { app, dataDir } = await buildWithApp();
+      const appDir = join(dataDir, 'app');
+      const built: ReadonlyArray<readonly [string, string]> = [
+        ['index.html', INDEX_HTML],
+        ['assets/index-Bx9_k2Qd.js', BUNDLE],
+      ];
+      for (const [file, text] of built) {
+        await writeFile(join(appDir, file), text);
+        await writeFile(join(appDir, `${file}.br`), brotliCompressSync(text));
+        await writeFile(join(appDir, `${file}.gz`), gzipSync(text));
+      }
+
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': accepted },
+      });
+
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers['content-type']).toMatch(
+        url.endsWith('.js') ? /javascript/ : /^text\/html/,
+      );
+      expect(response.headers['cache-control']).toBe(cacheControl);
+      const decode =
+        encoding === 'br'
+          ? brotliDecompressSync
+          : encoding === 'gzip'
+            ? gunzipSync
+            : (b: Buffer) => b;
+      expect(decode(response.rawPayload).toString()).toBe(content);
     },
   );
 

@@ -1,10 +1,51 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
 import { DEVELOPMENT_SETTINGS, SettingsError, loadSettings } from '../src/settings.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+/** How long the server's start may take before the child is stopped. */
+const SERVER_START_LIMIT_MS = 30_000;
+/** Starting tsx takes seconds when the whole suite keeps the machine busy. */
+const START_TIMEOUT_MS = SERVER_START_LIMIT_MS + 10_000;
+
+/**
+ * Runs the server's start with `env` over this process's environment, until it exits; its exit
+ * status and standard error. Asynchronous, so the test's own time limit keeps working.
+ */
+function startServer(
+  env: Record<string, string>,
+): Promise<{ status: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', 'src/main.ts'],
+      {
+        cwd: SERVER_DIR,
+        env: { ...process.env, PORT: '0', ...env },
+        timeout: SERVER_START_LIMIT_MS,
+      },
+      (error, _stdout, stderr) => {
+        const code = error === null ? 0 : (error as { code?: unknown }).code;
+        resolve({ status: typeof code === 'number' ? code : null, stderr: String(stderr) });
+      },
+    );
+  });
+}
+
+/** Every value production must set itself. */
+const PRODUCTION_ENV = {
+  ZAVREL_ENVELOPE_KEY: 'productionKey016',
+  ZAVREL_ENVELOPE_IV: 'productionIv0016',
+  ZAVREL_ENVELOPE_SUFFIX: 'prod007',
+  ZAVREL_SMS_CODE_PEPPER: 'production-sms-pepper',
+  ZAVREL_EXTRACT_SIGNING_KEY: 'production-extract-signing-key',
+  ZAVREL_WECHAT_APP_ID: 'wx1234567890abcdef',
+  ZAVREL_WECHAT_APP_SECRET: 'production-wechat-secret',
+  ZAVREL_SMS_GATEWAY_URL: 'https://sms.example.com/send',
+};
 
 describe('settings', () => {
   it('falls back to the development values, treating empty variables as unset', () => {
@@ -15,7 +56,13 @@ describe('settings', () => {
     [{ PORT: '9000' }, { port: 9000 }],
     [{ ZAVREL_SHOW_AD: 'true' }, { showAd: true }],
     [{ ZAVREL_SHOW_AD: '0' }, { showAd: false }],
-    [{ ZAVREL_MODE: 'production' }, { mode: 'production' }],
+    [{ ...PRODUCTION_ENV, ZAVREL_MODE: 'production' }, { mode: 'production' }],
+    [
+      { ZAVREL_SMS_OUTBOX: '1', ZAVREL_REQUEST_LOG: 'true' },
+      { smsOutbox: true, requestLog: true },
+    ],
+    [{ ZAVREL_RATE_LIMIT_PER_MINUTE: '120000' }, { rateLimitPerMinute: 120_000 }],
+    [{ ZAVREL_FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg' }, { ffmpegPath: '/opt/ffmpeg/bin/ffmpeg' }],
     [
       { DATABASE_URL: 'postgres://zv:pw@db:5432/zavrel' },
       { databaseUrl: 'postgres://zv:pw@db:5432/zavrel' },
@@ -108,17 +155,41 @@ describe('settings', () => {
     );
   });
 
-  it('stops the server at start with one line for a malformed value', () => {
-    const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: SERVER_DIR,
-      env: { ...process.env, ZAVREL_ENVELOPE_KEY: 'too-short', PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+  it(
+    'stops the server at start with one line for a malformed value',
+    async () => {
+      const result = await startServer({ ZAVREL_ENVELOPE_KEY: 'too-short' });
 
-    expect(result.status).toBe(1);
-    expect(result.stderr.trim().split('\n')).toEqual([
-      'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
-    ]);
-  });
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim().split('\n')).toEqual([
+        'zavrel server: Invalid setting ZAVREL_ENVELOPE_KEY: expected 16 ASCII characters',
+      ]);
+    },
+    START_TIMEOUT_MS,
+  );
+
+  it.each(Object.keys(PRODUCTION_ENV))(
+    'refuses production while %s is left at its development value',
+    (name) => {
+      const env: Record<string, string> = { ...PRODUCTION_ENV, ZAVREL_MODE: 'production' };
+      delete env[name];
+
+      expect(() => loadSettings(env)).toThrow(
+        `Production needs its own values: set ${name} (the development ones are published)`,
+      );
+    },
+  );
+
+  it(
+    'refuses to start in production with the development secrets, naming them all',
+    async () => {
+      const result = await startServer({ ZAVREL_MODE: 'production' });
+
+      expect(result.status).toBe(1);
+      expect(result.stderr.trim()).toBe(
+        `zavrel server: Production needs its own values: set ${Object.keys(PRODUCTION_ENV).join(', ')} (the development ones are published)`,
+      );
+    },
+    START_TIMEOUT_MS,
+  );
 });

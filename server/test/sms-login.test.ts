@@ -1,11 +1,15 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { newToken } from '../src/auth/tokens.js';
+import { DEVELOPMENT_SETTINGS } from '../src/settings.js';
+import { phoneKey } from '../src/sms/code.js';
 import { SMS_LIMITS } from '../src/sms/limits.js';
 import { DEFAULT_AVATAR_PATH } from '../src/samples/catalog.js';
 import { build, openReply, signedRequest } from './helpers.js';
 import {
   DAY,
   MINUTE,
+  latestCode,
   login,
   requestCode,
   sendSms,
@@ -14,9 +18,27 @@ import {
 } from './sign-in-helpers.js';
 
 const PHONE = '13812345678';
+const KEY = phoneKey(DEVELOPMENT_SETTINGS.smsCodePepper, PHONE);
 
 function refusal(message: string) {
   return { code: '400', message };
+}
+
+const STRANGER = '10.20.30.40';
+const OWNER = '10.99.0.1';
+
+/** The SMS sign-in of PHONE with `code` from a caller at `remoteAddress`. */
+function loginFrom(app: FastifyInstance, code: string, remoteAddress: string) {
+  const body = { type: 'sms', tid: PHONE, code, device_code: 'd' };
+  return app.inject({ ...signedRequest('/api/user/login', body), remoteAddress });
+}
+
+/** Wrong codes of PHONE entered at `at`, as if typed. */
+async function recordFailures(app: FastifyInstance, count: number, at: number): Promise<void> {
+  await app.db
+    .insertInto('sms_failures')
+    .values(Array.from({ length: count }, () => ({ phone_key: KEY, created_at: at })))
+    .execute();
 }
 
 /** A six-digit code other than `code`. */
@@ -106,7 +128,7 @@ describe('POST /api/user/login with an SMS code', () => {
     expect(wrong).toEqual(Array(5).fill(refusal('验证码错误')));
     expect(right.response.json()).toEqual(refusal('验证码错误次数过多，请重新获取'));
     expect(fresh.response.statusCode).toBe(200);
-    expect(await app.db.selectFrom('sms_failures').select('phone').execute()).toHaveLength(5);
+    expect(await app.db.selectFrom('sms_failures').select('phone_key').execute()).toHaveLength(5);
   });
 
   it('accepts a code once', async () => {
@@ -136,27 +158,60 @@ describe('POST /api/user/login with an SMS code', () => {
     expect(withLatest.response.statusCode).toBe(200);
   });
 
-  it('locks a number for 30 days after 100 wrong codes', async () => {
+  it("keeps a stranger's guesses at a locked number to one per code, and the owner's code lifts the lock", async () => {
     const clock = testClock();
     const { app } = await build({}, clock);
-    const start = clock.now();
-    await app.db
-      .insertInto('sms_failures')
-      .values(Array.from({ length: 99 }, () => ({ phone: PHONE, created_at: start })))
-      .execute();
+    await recordFailures(app, SMS_LIMITS.failuresPerNumber, clock.now());
+    expect((await sendSms(app, PHONE, STRANGER)).statusCode).toBe(200);
+    const code = await latestCode(app, PHONE);
+
+    const guesses = [
+      await loginFrom(app, otherCode(code), STRANGER),
+      await loginFrom(app, code, STRANGER),
+    ];
+    const owner = await loginFrom(app, code, OWNER);
+
+    expect(guesses.map((guess) => guess.json())).toEqual([
+      refusal('错误次数过多，请稍后再试'),
+      refusal('错误次数过多，请稍后再试'),
+    ]);
+    expect(owner.statusCode).toBe(200);
+    expect(await app.db.selectFrom('sms_failures').select('id').execute()).toEqual([]);
+  });
+
+  it('sends a locked number three codes a day, counted from the lock', async () => {
+    const clock = testClock();
+    const { app } = await build({}, clock);
+    await requestCode(app, PHONE);
+    clock.advance(MINUTE);
+    await recordFailures(app, SMS_LIMITS.failuresPerNumber, clock.now());
+
+    const answers: number[] = [];
+    for (let send = 0; send <= SMS_LIMITS.lockedSendsPerWindow; send += 1) {
+      clock.advance(MINUTE);
+      answers.push((await sendSms(app, PHONE, STRANGER)).statusCode);
+    }
+    const refused = await sendSms(app, PHONE, OWNER);
+    clock.advance(DAY);
+    const nextDay = await sendSms(app, PHONE, OWNER);
+
+    expect(answers).toEqual([200, 200, 200, 400]);
+    expect(refused.json()).toEqual(refusal('错误次数过多，请稍后再试'));
+    expect(nextDay.statusCode).toBe(200);
+  });
+
+  it('unlocks a number 30 days after its wrong codes', async () => {
+    const clock = testClock();
+    const { app } = await build({}, clock);
+    await recordFailures(app, 100, clock.now());
+    clock.advance(30 * DAY);
     const code = await requestCode(app, PHONE);
 
-    const hundredth = await smsLogin(app, PHONE, otherCode(code));
+    const wrong = await smsLogin(app, PHONE, otherCode(code));
     const right = await smsLogin(app, PHONE, code);
-    clock.advance(MINUTE);
-    const send = await sendSms(app, PHONE);
-    clock.advance(30 * DAY - MINUTE);
-    const later = await smsLogin(app, PHONE, await requestCode(app, PHONE));
 
-    expect(hundredth.response.json()).toEqual(refusal('验证码错误'));
-    expect(right.response.json()).toEqual(refusal('错误次数过多，请稍后再试'));
-    expect(send.json()).toEqual(refusal('错误次数过多，请稍后再试'));
-    expect(later.response.statusCode).toBe(200);
+    expect(wrong.response.json()).toEqual(refusal('验证码错误'));
+    expect(right.response.statusCode).toBe(200);
   });
 
   it('refuses a number that was never sent a code', async () => {

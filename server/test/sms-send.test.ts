@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app.js';
+import { DEVELOPMENT_SETTINGS } from '../src/settings.js';
+import { phoneKey } from '../src/sms/code.js';
 import { SMS_LIMITS } from '../src/sms/limits.js';
 import { build, createUser, openReply, signedRequest } from './helpers.js';
 import {
@@ -48,7 +50,11 @@ describe('POST /api/user/sendSms', () => {
         }),
       ]);
       expect(codes[0]!.expires_at - codes[0]!.created_at).toBe(5 * 60_000);
-      expect(sends).toEqual([expect.objectContaining({ phone: PHONE, ip: '127.0.0.1' })]);
+      expect(sends).toEqual([
+        expect.objectContaining({ phone_key: phoneKey(DEVELOPMENT_SETTINGS.smsCodePepper, PHONE) }),
+      ]);
+      expect(sends[0]).toMatchObject({ ip: '127.0.0.1' });
+      expect(JSON.stringify(sends)).not.toContain(PHONE);
       expect(JSON.stringify(codes)).not.toContain(code);
     },
   );

@@ -10,7 +10,7 @@ import { answerRange } from '../src/http/byte-range.js';
 import type { ServerSettings } from '../src/settings.js';
 import { build } from './helpers.js';
 import { startS3Server, type TestS3Server } from './s3-server.js';
-import { isoVideo, uploadRequest } from './upload-fixtures.js';
+import { realVideo, uploadRequest } from './upload-fixtures.js';
 
 let s3: TestS3Server;
 beforeAll(async () => {
@@ -53,7 +53,7 @@ async function uploaded(app: FastifyInstance, content: Buffer): Promise<string> 
 }
 
 describe.each(STORES)('serving from %s', (_kind, settings) => {
-  const content = isoVideo('isom', 500);
+  const content = realVideo('mp4');
 
   const size = content.length;
   it.each([
@@ -130,7 +130,7 @@ describe.each(STORES)('serving from %s', (_kind, settings) => {
 describe('with the redirect setting', () => {
   it('sends the client to a signed bucket address that reads the file', async () => {
     const { app } = await build({ ...s3.settings('redirect/'), storageRedirect: true });
-    const content = isoVideo('isom', 300);
+    const content = realVideo('mp4');
     const path = await uploaded(app, content);
 
     const response = await app.inject({ method: 'GET', url: path });
@@ -147,7 +147,7 @@ describe('with the redirect setting', () => {
 
   it('streams from the data folder, which has no signed addresses', async () => {
     const { app } = await build({ storageRedirect: true });
-    const path = await uploaded(app, isoVideo('isom', 300));
+    const path = await uploaded(app, realVideo('mp4'));
 
     expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200);
   });

@@ -2,7 +2,11 @@
  * Small files of every upload type, made in memory, and multipart bodies built by hand the
  * way the app's client sends them.
  */
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
@@ -37,6 +41,45 @@ export function isoVideo(major = 'isom', mediaBytes = 2000): Buffer {
     ftyp(major, compatible),
     box('moov', box('mvhd', Buffer.alloc(100))),
     box('mdat', randomBytes(mediaBytes)),
+  ]);
+}
+
+const VIDEO_ENCODINGS = {
+  mp4: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-f', 'mp4'],
+  mov: ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-f', 'mov'],
+  webm: ['-c:v', 'libvpx', '-f', 'webm'],
+} as const;
+
+/**
+ * A real video that ffmpeg decodes: a test picture of `width` × `height` for `seconds`, made by
+ * the system's ffmpeg (a few kilobytes at the default size).
+ */
+export function realVideo(
+  format: keyof typeof VIDEO_ENCODINGS,
+  options: { width?: number; height?: number; seconds?: number } = {},
+): Buffer {
+  const { width = 32, height = 32, seconds = 0.2 } = options;
+  const folder = mkdtempSync(join(tmpdir(), 'zavrel-video-fixture-'));
+  const file = join(folder, `clip.${format}`);
+  try {
+    execFileSync('ffmpeg', [
+      ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi'],
+      ...['-i', `testsrc=size=${width}x${height}:rate=10:duration=${seconds}`],
+      ...VIDEO_ENCODINGS[format],
+      file,
+    ]);
+    return readFileSync(file);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** 74 bytes that look like an MP4 by their boxes but hold a web page and no media. */
+export function htmlInFreeBox(): Buffer {
+  return Buffer.concat([
+    ftyp('isom', ['isom']),
+    box('free', Buffer.from('<html><script>alert(1)</script></html>', 'latin1')),
+    box('moov'),
   ]);
 }
 

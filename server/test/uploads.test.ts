@@ -1,6 +1,7 @@
 import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { STORED_FILE_CSP } from '../src/http/stored-files.js';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 import { UPLOAD_LIMITS } from '../src/uploads/limits.js';
@@ -8,7 +9,9 @@ import { build, createUser } from './helpers.js';
 import {
   avif,
   heic,
+  htmlInFreeBox,
   isoVideo,
+  realVideo,
   multipartForm,
   picture,
   pngClaiming,
@@ -87,9 +90,9 @@ describe('POST /api/upload/file', () => {
     ['WebP', () => picture('webp'), 'webp', 'image/webp'],
     ['GIF', () => picture('gif'), 'gif', 'image/gif'],
     ['HEIC', async () => heic(4032, 3024), 'heic', 'image/heic'],
-    ['MP4', async () => isoVideo(), 'mp4', 'video/mp4'],
-    ['MOV', async () => isoVideo('qt  '), 'mov', 'video/quicktime'],
-    ['WebM', async () => webm(), 'webm', 'video/webm'],
+    ['MP4', async () => realVideo('mp4'), 'mp4', 'video/mp4'],
+    ['MOV', async () => realVideo('mov'), 'mov', 'video/quicktime'],
+    ['WebM', async () => realVideo('webm'), 'webm', 'video/webm'],
   ])('stores a %s and serves it back byte for byte', async (_label, make, extension, type) => {
     const { app } = await build();
     const content = await make();
@@ -105,12 +108,16 @@ describe('POST /api/upload/file', () => {
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.headers['access-control-allow-origin']).toBe('*');
+    expect(served.headers['content-security-policy']).toBe(STORED_FILE_CSP);
+    expect(served.headers['content-disposition']).toBe(
+      `attachment; filename="${url.split('/').pop()}"`,
+    );
     expect(served.rawPayload.equals(content)).toBe(true);
   });
 
   it('answers a byte range with 206 and Content-Range', async () => {
     const { app } = await build();
-    const content = isoVideo();
+    const content = realVideo('mp4');
     const path = pathOf(storedUrl(await upload(app, content)));
 
     const served = await app.inject({ method: 'GET', url: path, headers: { range: 'bytes=8-23' } });
@@ -140,10 +147,23 @@ describe('POST /api/upload/file', () => {
     ],
     ['an MP4 cut short', async () => isoVideo().subarray(0, 1500), '文件已损坏或不完整'],
     ['an MP4 without moov', async () => isoVideo().subarray(0, 24), '文件已损坏或不完整'],
+    ['a web page in the free box of an MP4', async () => htmlInFreeBox(), '文件已损坏或不完整'],
+    ['an MP4 of boxes around noise', async () => isoVideo(), '文件已损坏或不完整'],
+    ['a WebM head before nothing', async () => webm(), '文件已损坏或不完整'],
+    [
+      'a video over the length limit',
+      async () => realVideo('mp4', { seconds: 301 / 10 }),
+      '视频过长，不能超过30秒',
+    ],
+    [
+      'a video frame over 4096 pixels',
+      async () => realVideo('mp4', { width: 4112, height: 16 }),
+      '视频画面过大，长边不能超过4096像素',
+    ],
     ['a PNG claiming 7000×7000', () => pngClaiming(7000, 7000), '图片尺寸过大'],
     ['a HEIC of 8000×6000', async () => heic(8000, 6000), '图片尺寸过大'],
   ])('refuses %s with 400 and keeps nothing', async (_label, make, message) => {
-    const { app, dataDir } = await build();
+    const { app, dataDir } = await build({ uploadVideoMaxSeconds: 30 });
 
     const response = await upload(app, await make());
 
@@ -216,7 +236,7 @@ describe('POST /api/upload/file', () => {
   it('takes a video above the picture limit', async () => {
     const { app } = await build({ uploadImageMaxBytes: 1024, uploadVideoMaxBytes: 4096 });
 
-    storedUrl(await upload(app, isoVideo('isom', 3000)));
+    storedUrl(await upload(app, realVideo('mp4')));
   });
 
   it('reads the upload limits from the environment in megabytes', () => {

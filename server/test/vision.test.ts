@@ -2,10 +2,9 @@
  * The vision tools and the video-to-cartoon job on real portraits (public domain, see
  * fixtures/faces/README.md): each processor changes its input the way its tool promises, the
  * clips are playable MP4s of their length, the cartoon video keeps its sound and its five
- * looks differ, a model service set for a scenario is used and falls back when it fails, and
- * bad requests are refused with a sentence while nothing runs.
+ * looks differ, and bad requests are refused with a sentence while nothing runs.
  */
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,12 +19,10 @@ import { DOLLY_FRAMES, LIVING_FRAMES, CLIP_FPS } from '../src/jobs/scenarios/vis
 import {
   createVisionScenarios,
   UNKNOWN_OPTION_MESSAGE,
-  type VisionDependencies,
 } from '../src/jobs/scenarios/vision/index.js';
 import { UNREADABLE_PICTURE_MESSAGE } from '../src/jobs/scenarios/vision/picture.js';
 import { CARTOON_STYLES } from '../src/jobs/scenarios/vision/video2cartoon.js';
 import { findFfmpeg, runFfmpeg } from '../src/samples/ffmpeg.js';
-import { loadSettings, SettingsError } from '../src/settings.js';
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/faces/', import.meta.url));
 const ASTRONAUT = join(FIXTURES, 'astronaut.jpg');
@@ -115,9 +112,11 @@ function difference(a: Pixels, b: Pixels, box = { left: 0, top: 0, right: 1, bot
   return sum / count;
 }
 
-/** Mean HSV saturation inside a box given in fractions. */
-function meanSaturation(image: Pixels, box = { left: 0, top: 0, right: 1, bottom: 1 }): number {
-  let sum = 0;
+type Box = { left: number; top: number; right: number; bottom: number };
+const WHOLE: Box = { left: 0, top: 0, right: 1, bottom: 1 };
+
+/** Calls `visit` with the offset of every pixel inside a box given in fractions. */
+function eachPixel(image: Pixels, box: Box, visit: (p: number) => void): number {
   let count = 0;
   for (
     let y = Math.floor(box.top * image.height);
@@ -129,16 +128,35 @@ function meanSaturation(image: Pixels, box = { left: 0, top: 0, right: 1, bottom
       x < Math.floor(box.right * image.width);
       x += 1
     ) {
-      const p = (y * image.width + x) * image.channels;
-      const r = image.data[p]!;
-      const g = image.data[p + 1]!;
-      const b = image.data[p + 2]!;
-      const max = Math.max(r, g, b);
-      sum += max === 0 ? 0 : (max - Math.min(r, g, b)) / max;
+      visit((y * image.width + x) * image.channels);
       count += 1;
     }
   }
+  return count;
+}
+
+/** Mean HSV saturation inside a box given in fractions. */
+function meanSaturation(image: Pixels, box = WHOLE): number {
+  let sum = 0;
+  const count = eachPixel(image, box, (p) => {
+    const max = Math.max(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    const min = Math.min(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    sum += max === 0 ? 0 : (max - min) / max;
+  });
   return sum / count;
+}
+
+/** Mean red, green and blue inside a box given in fractions. */
+function meanColour(image: Pixels, box: Box) {
+  let red = 0;
+  let green = 0;
+  let blue = 0;
+  const count = eachPixel(image, box, (p) => {
+    red += image.data[p]!;
+    green += image.data[p + 1]!;
+    blue += image.data[p + 2]!;
+  });
+  return { red: red / count, green: green / count, blue: blue / count };
 }
 
 /** The astronaut's face and the top corners, where only the background shows. */
@@ -181,12 +199,31 @@ describe('picture tools', () => {
   });
 
   it(
-    'colourises a black-and-white portrait',
+    'colourises a black-and-white portrait: warm skin, a blue sky',
     async () => {
       const before = await pixels(greyPortrait);
       const after = await pixels((await run('colorizeImage', greyPortrait)).file);
       expect(meanSaturation(before)).toBeLessThan(0.02);
       expect(meanSaturation(after)).toBeGreaterThan(0.12);
+      const cheeks = meanColour(after, { left: 0.35, top: 0.42, right: 0.65, bottom: 0.55 });
+      expect(cheeks.red - cheeks.blue).toBeGreaterThan(15);
+      const sky = meanColour(after, { left: 0.82, top: 0.05, right: 1, bottom: 0.3 });
+      expect(sky.blue - sky.red).toBeGreaterThan(10);
+    },
+    SLOW,
+  );
+
+  it(
+    'keeps a colour photo in its own colours (no sepia)',
+    async () => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run('colorizeImage', ASTRONAUT)).file);
+      expect(meanSaturation(after)).toBeGreaterThan(meanSaturation(before) * 0.9);
+      // The orange suit stays orange, the blue of the flag's field stays blue.
+      const suit = { left: 0.1, top: 0.6, right: 0.3, bottom: 0.9 };
+      expect(difference(before, after, suit)).toBeLessThan(25);
+      const colour = meanColour(after, suit);
+      expect(colour.red - colour.blue).toBeGreaterThan(80);
     },
     SLOW,
   );
@@ -293,58 +330,6 @@ describe('refusals', () => {
   });
 });
 
-describe('model services', () => {
-  const answer =
-    (status: number, type: string, body: Uint8Array | string): typeof fetch =>
-    async () =>
-      new Response(typeof body === 'string' ? body : new Uint8Array(body), {
-        status,
-        headers: { 'content-type': type },
-      });
-
-  it('uses the service set for a scenario and falls back when it fails', async () => {
-    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#f00' } })
-      .png()
-      .toBuffer();
-    const failures: string[] = [];
-    const make = (fetcher: typeof fetch): Scenario[] => {
-      const dependencies: VisionDependencies = {
-        mark: false,
-        endpoints: { generateSketch: 'http://model.invalid/sketch' },
-        fetch: fetcher,
-        onRemoteFailure: (name) => failures.push(name),
-      };
-      return createVisionScenarios(dependencies);
-    };
-    const remote = await run('generateSketch', ASTRONAUT, '', make(answer(200, 'image/png', png)));
-    expect(remote.contentType).toBe('image/png');
-    expect(await readFile(remote.file)).toEqual(png);
-    expect(failures).toEqual([]);
-
-    for (const fetcher of [
-      answer(500, 'text/plain', 'busy'),
-      answer(200, 'text/html', '<p>hi</p>'),
-      async (): Promise<Response> => {
-        throw new TypeError('fetch failed');
-      },
-    ]) {
-      const local = await run('generateSketch', ASTRONAUT, '', make(fetcher));
-      expect(local.contentType).toBe('image/jpeg');
-    }
-    expect(failures).toEqual(['generateSketch', 'generateSketch', 'generateSketch']);
-  });
-
-  it('reads the routing setting and refuses a malformed one', () => {
-    const map = { segmentHDBody: 'https://cutout.example/v1' };
-    expect(loadSettings({ ZAVREL_VISION_ENDPOINTS: JSON.stringify(map) }).visionEndpoints).toEqual(
-      map,
-    );
-    for (const bad of ['{', '{"segmentHDBody":"ftp://x"}', '["x"]']) {
-      expect(() => loadSettings({ ZAVREL_VISION_ENDPOINTS: bad })).toThrow(SettingsError);
-    }
-  });
-});
-
 describe.skipIf(!ffmpegRuns)('clips', () => {
   it.each([
     ['ImageAnimation', LIVING_FRAMES / CLIP_FPS],
@@ -370,7 +355,7 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
   );
 
   it(
-    'video2cartoon keeps the sound and its five styles differ',
+    'video2cartoon keeps the sound, its five styles differ and all but ink wash keep the colour',
     async () => {
       const source = join(folder, 'talk.mp4');
       await runFfmpeg({
@@ -381,7 +366,11 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
           ['-c:a', 'aac', '-shortest', source],
         ].flat(),
       });
+      const sourceStill = join(folder, 'talk.png');
+      await runFfmpeg({ args: ['-ss', '1', '-i', source, '-frames:v', '1', sourceStill] });
+      const sourceSaturation = meanSaturation(await pixels(sourceStill));
       const frames: Pixels[] = [];
+      const saturation = new Map<string, number>();
       for (const tid of CARTOON_STYLES) {
         const result = await run('video2cartoon', source, tid);
         expect(result.contentType).toBe('video/mp4');
@@ -391,6 +380,11 @@ describe.skipIf(!ffmpegRuns)('clips', () => {
         const still = join(folder, `cartoon-${tid}.png`);
         await runFfmpeg({ args: ['-ss', '1', '-i', result.file, '-frames:v', '1', still] });
         frames.push(await pixels(still, { width: 240, height: 240 }));
+        saturation.set(tid, meanSaturation(await pixels(still)) / sourceSaturation);
+      }
+      for (const [tid, ratio] of saturation) {
+        if (tid === '7') expect(ratio, 'ink wash').toBeLessThan(0.5);
+        else expect(Math.abs(ratio - 1), `style ${tid}: ${ratio.toFixed(2)}`).toBeLessThan(0.3);
       }
       for (let a = 0; a < frames.length; a += 1) {
         for (let b = a + 1; b < frames.length; b += 1) {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { WECHAT_SIGN_INS_PER_ADDRESS } from '../src/routes/api/user/login.js';
 import { build, openReply, signedRequest } from './helpers.js';
 import {
   fakeServer,
@@ -157,5 +158,44 @@ describe('POST /api/user/login with WeChat', () => {
 
     expect(response.json()).toEqual({ code: '400', message: '微信授权无效' });
     expect(server.requests).toEqual([]);
+  });
+
+  it('limits the WeChat sign-ins of one address, each of which would call WeChat', async () => {
+    const server = await fakeServer(wechat());
+    const { app } = await buildWith(server.origin);
+    const fromAddress = (remoteAddress: string) =>
+      app.inject({
+        ...signedRequest('/api/user/login', { type: 'wechat', tid: 'bad', device_code: 'd' }),
+        remoteAddress,
+      });
+
+    const answers: unknown[] = [];
+    for (let attempt = 0; attempt <= WECHAT_SIGN_INS_PER_ADDRESS; attempt += 1) {
+      answers.push((await fromAddress('10.9.8.7')).json());
+    }
+    const other = await fromAddress('10.9.8.6');
+
+    expect(answers).toEqual([
+      ...Array<unknown>(WECHAT_SIGN_INS_PER_ADDRESS).fill(FAILED),
+      { code: '400', message: '请求过于频繁，请稍后再试' },
+    ]);
+    expect(server.requests).toHaveLength(WECHAT_SIGN_INS_PER_ADDRESS + 1);
+    expect(other.json()).toEqual(FAILED);
+  });
+
+  it('never calls out with the development app id, unless to a stand-in on loopback', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    onTestFinished(() => fetchSpy.mockRestore());
+    const { app } = await build({ wechatOauthBase: 'https://api.weixin.qq.com' });
+    const standIn = await fakeServer(wechat());
+    const local = await build({ wechatOauthBase: standIn.origin });
+
+    const refused = await wechatLogin(app, 'good');
+    const calls = fetchSpy.mock.calls.length;
+    await wechatLogin(local.app, 'good');
+
+    expect(refused.response.json()).toEqual(FAILED);
+    expect(calls).toBe(0);
+    expect(standIn.requests).toHaveLength(1);
   });
 });

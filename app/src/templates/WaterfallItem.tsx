@@ -18,7 +18,7 @@ import {
   nameAreaHeight,
   PICTURE_RADIUS,
 } from './feed-layout';
-import type { TemplateItem } from './template-item';
+import { coverDimension, type TemplateItem } from './template-item';
 
 /** The tone a cover box shows before its picture arrives. */
 export const COVER_PLACEHOLDER = '#1D1E23';
@@ -38,10 +38,14 @@ const COVER_ERROR = <PathGlyph path={mdiImageBrokenVariant} size={28} color={Pal
 export function ImageWithRatio(props: {
   readonly src: string | undefined;
   readonly height: number;
+  /** CSS pixels the box is wide. */
+  readonly width: number;
 }): ReactNode {
   return (
     <NetworkImage
       src={props.src}
+      drawWidth={props.width}
+      lazy
       progress
       ringSize={24}
       ringColor={Palette.white}
@@ -54,6 +58,11 @@ export function ImageWithRatio(props: {
       }}
     />
   );
+}
+
+/** The cell's width: the grid sizes the cover's height from its ratio. */
+function coverWidth(item: TemplateItem, height: number): number {
+  return (height * coverDimension(item.img_width)) / coverDimension(item.img_height);
 }
 
 function WaterfallItemView(props: WaterfallItemProps): ReactNode {
@@ -69,6 +78,7 @@ function WaterfallItemView(props: WaterfallItemProps): ReactNode {
       <ImageWithRatio
         src={typeof item.img === 'string' ? item.img : undefined}
         height={props.pictureHeight}
+        width={coverWidth(item, props.pictureHeight)}
       />
       <div
         style={{

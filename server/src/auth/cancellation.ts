@@ -2,8 +2,9 @@
  * Account cancellation. The request's part is quick: a deletion marker is written, the
  * account's number and open id move onto it (so nobody can sign in to the account again and
  * the number may register anew at once), every token is revoked and the account's jobs are
- * stopped. Then everything else goes: uploads, results, SMS records, feedback and the account
- * row; the marker is removed last. Every step may run again, so a deletion that a stopped
+ * stopped. Then everything else goes: uploads, results, the number's live SMS code, feedback
+ * and the account row; the marker is removed last. The SMS send and failure records stay: they
+ * are keyed by a hash of the number, not by the account, so the limits survive cancellation. Every step may run again, so a deletion that a stopped
  * process left half-done is finished by `sweep` at the next start, and cancelling twice is
  * harmless.
  */
@@ -81,10 +82,7 @@ export function createAccountCancellation(
     for (const { result_name: name } of owned) if (name !== null) await results.remove(name);
     await db.deleteFrom('feedback').where('user_id', '=', userId).execute();
     if (marker.phone !== null) {
-      const { phone } = marker;
-      await db.deleteFrom('sms_codes').where('phone', '=', phone).execute();
-      await db.deleteFrom('sms_sends').where('phone', '=', phone).execute();
-      await db.deleteFrom('sms_failures').where('phone', '=', phone).execute();
+      await db.deleteFrom('sms_codes').where('phone', '=', marker.phone).execute();
     }
     // Jobs go with the account row.
     await db.deleteFrom('users').where('id', '=', userId).execute();

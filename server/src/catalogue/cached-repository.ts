@@ -2,7 +2,8 @@
  * The catalogue repository behind a short read cache: categories, category pages and search
  * pages are read from the database at most once a minute per request shape. The catalogue
  * changes rarely (the app itself keeps pages for five minutes); a template's own record,
- * which the face swap reads, always comes from the database.
+ * which the face swap reads, always comes from the database. `changed` drops what this
+ * process holds, so that a console change shows here at once (other processes within a minute).
  */
 import { clampPageSize } from './paging.js';
 import { createReadCache } from './read-cache.js';
@@ -40,5 +41,11 @@ export function createCachedCatalogue(
       return searches.get(key, () => repository.search(query));
     },
     templateByTid: (tid) => repository.templateByTid(tid),
+    changed: () => {
+      repository.changed();
+      categories.clear();
+      pages.clear();
+      searches.clear();
+    },
   };
 }

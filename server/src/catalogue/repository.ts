@@ -1,12 +1,14 @@
 /**
  * Reads of the template catalogue: the categories of a kind, a page of a category, a page of
  * name search results, and one template by the tid the face-swap request carries (with the
- * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`.
+ * face box the swap needs). Lists come in the server's stable order: `sort`, then `id`. Hidden
+ * categories and unpublished templates are left out of every read.
  */
-import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database, TemplatesTable } from '../db/schema.js';
+import { createLiveNameIndex, type LiveNameIndexOptions } from './live-name-index.js';
 import { pageWindow } from './paging.js';
-import { containsPattern, searchWords } from './search-text.js';
+import { searchWords } from './search-text.js';
 import type { FaceBox, TemplateType } from './seed-types.js';
 
 export interface CategoryRecord {
@@ -53,6 +55,8 @@ export interface CatalogueRepository {
   /** Templates whose name contains the query's words; an empty query finds nothing. */
   search(query: SearchQuery): Promise<TemplateRecord[]>;
   templateByTid(tid: number): Promise<TemplateRecord | undefined>;
+  /** The catalogue was edited here: what this process keeps of it is read again. */
+  changed(): void;
 }
 
 type TemplateRow = Selectable<TemplatesTable>;
@@ -84,13 +88,18 @@ function toRecord(row: TemplateRow): TemplateRecord {
   };
 }
 
-export function createCatalogueRepository(db: Kysely<Database>): CatalogueRepository {
+export function createCatalogueRepository(
+  db: Kysely<Database>,
+  options: LiveNameIndexOptions = {},
+): CatalogueRepository {
+  const nameIndex = createLiveNameIndex(db, options);
   return {
     async categories(type) {
       return db
         .selectFrom('template_categories')
         .select(['id', 'name'])
         .where('type', '=', type)
+        .where('hidden', '=', 0)
         .orderBy('sort')
         .orderBy('id')
         .execute();
@@ -104,6 +113,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectAll()
         .where('cid', '=', cid)
         .where('type', '=', type)
+        .where('published', '=', 1)
         .orderBy('sort')
         .orderBy('id')
         .limit(window.limit)
@@ -116,18 +126,22 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
       const words = searchWords(text);
       const window = pageWindow(page, pageSize);
       if (words === '' || window === null) return [];
-      const pattern = containsPattern(words);
+      const ids = (await nameIndex.current()).matching(words, window);
+      if (ids.length === 0) return [];
       const rows = await db
         .selectFrom('templates')
         .selectAll()
-        .where(sql<boolean>`lower(${sql.ref('name')}) like lower(${pattern}) escape '\\'`)
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(window.limit)
-        .offset(window.offset)
+        .where('id', 'in', ids)
+        .where('published', '=', 1)
         .execute();
-      return rows.map(toRecord);
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      return ids.flatMap((id) => {
+        const row = byId.get(id);
+        return row === undefined ? [] : [toRecord(row)];
+      });
     },
+
+    changed: () => nameIndex.invalidate(),
 
     async templateByTid(tid) {
       if (!isIdRange(tid)) return undefined;
@@ -135,6 +149,7 @@ export function createCatalogueRepository(db: Kysely<Database>): CatalogueReposi
         .selectFrom('templates')
         .selectAll()
         .where('tid', '=', tid)
+        .where('published', '=', 1)
         .executeTakeFirst();
       return row === undefined ? undefined : toRecord(row);
     },

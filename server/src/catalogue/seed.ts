@@ -9,6 +9,8 @@
  */
 import type { FaceBox, SeedCategory, SeedTemplate, TemplateType } from './seed-types.js';
 import { seededRandom } from '../shared/seeded-random.js';
+import { FRAMING_FACE_SHARE, coverTheme, type Framing } from '../samples/cover-themes.js';
+import { PHOTO_TEMPLATE_PLANS, photoFaceBox, photoPlanNamed } from '../samples/photo-plans.js';
 
 const IMAGE: TemplateType = 2;
 const VIDEO: TemplateType = 1;
@@ -273,16 +275,30 @@ const PLANS: readonly CategoryPlan[] = [
       '烛光晚餐',
     ],
   },
+  // Made from real photos, listed last so every id above stays put.
+  {
+    id: 8,
+    type: IMAGE,
+    name: '实拍',
+    templates: PHOTO_TEMPLATE_PLANS.map((plan) => plan.name),
+  },
 ];
 
 const round4 = (value: number): number => Math.round(value * 10_000) / 10_000;
 
+/** The framing a name asks for; names that ask for none get a bust or half the body. */
+function framingOf(name: string, random: () => number): Framing {
+  return coverTheme(name).framing ?? (random() < 0.5 ? 'bust' : 'half');
+}
+
 /**
- * A face centred in the upper third: its side is 30–42 % of the picture's shorter edge, a
- * quarter taller than wide, nudged a little off centre.
+ * A face in the upper third, a quarter taller than wide, nudged a little off centre: its side
+ * is 30–42 % of the picture's shorter edge for a bust, less when the cover shows more of the
+ * body.
  */
-function faceBox(size: Size, random: () => number): FaceBox {
-  const side = Math.min(size.width, size.height) * (0.3 + random() * 0.12);
+function faceBox(size: Size, framing: Framing, random: () => number): FaceBox {
+  const [least, most] = FRAMING_FACE_SHARE[framing];
+  const side = Math.min(size.width, size.height) * (least + random() * (most - least));
   const width = side / size.width;
   const height = (side * 1.25) / size.height;
   const x = 0.5 - width / 2 + (random() - 0.5) * 0.12;
@@ -300,6 +316,15 @@ function buildTemplates(): SeedTemplate[] {
     const sizes = plan.type === IMAGE ? IMAGE_SIZES : VIDEO_SIZES;
     for (const name of plan.templates) {
       const id = templates.length + 1;
+      const photo = photoPlanNamed(name);
+      if (photo !== undefined) {
+        const { width, height } = photo.size;
+        templates.push({
+          ...{ id, tid: TID_BASE + id, type: plan.type, cid: plan.id, name },
+          ...{ imgWidth: width, imgHeight: height, hue: photo.hue, face: photoFaceBox(photo) },
+        });
+        continue;
+      }
       const size = sizes[Math.floor(random() * sizes.length)]!;
       const hue = Math.floor(id * GOLDEN_ANGLE + random() * 20) % 360;
       const template: SeedTemplate = {
@@ -311,7 +336,7 @@ function buildTemplates(): SeedTemplate[] {
         imgWidth: size.width,
         imgHeight: size.height,
         hue,
-        ...(plan.type === IMAGE ? { face: faceBox(size, random) } : {}),
+        ...(plan.type === IMAGE ? { face: faceBox(size, framingOf(name, random), random) } : {}),
       };
       templates.push(template);
     }
@@ -321,7 +346,10 @@ function buildTemplates(): SeedTemplate[] {
 
 /** Every category, image kinds first, each kind in tab order. */
 export const SEED_CATEGORIES: readonly SeedCategory[] = Object.freeze(
-  PLANS.map(({ id, type, name }): SeedCategory => Object.freeze({ id, type, name })),
+  [
+    ...PLANS.filter((plan) => plan.type === IMAGE),
+    ...PLANS.filter((plan) => plan.type === VIDEO),
+  ].map(({ id, type, name }): SeedCategory => Object.freeze({ id, type, name })),
 );
 
 /** Every template, each category's in the order it lists them; ids run from 1. */

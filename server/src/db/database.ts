@@ -10,6 +10,7 @@ import pg from 'pg';
 import { migrations } from './migrations/index.js';
 import { isPostgres } from './portable.js';
 import type { Database } from './schema.js';
+import { withStatementCache } from './statement-cache.js';
 
 export const SQLITE_FILE_NAME = 'zavrel.sqlite';
 
@@ -40,7 +41,7 @@ function createDialect(location: DatabaseLocation): Dialect {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 export function openDatabase(location: DatabaseLocation): Kysely<Database> {

@@ -22,7 +22,7 @@ export interface SessionsTable {
   created_at: number;
 }
 
-/** One row per device registration (sent once per installation, at consent). */
+/** One row per device (registered at consent; a new registration updates the row). */
 export interface DevicesTable {
   id: Generated<number>;
   device_code: string;
@@ -45,18 +45,29 @@ export interface SmsCodesTable {
   created_at: number;
 }
 
-/** One row per code sent, for the resend interval and the hourly limits. */
+/**
+ * One row per code sent, for the resend interval and the hourly limits. `phone_key` is the
+ * keyed hash of the number (sms/code.ts `phoneKey`), so rows may outlive the account.
+ */
 export interface SmsSendsTable {
   id: Generated<number>;
-  phone: string;
+  phone_key: string;
   ip: string;
   created_at: number;
 }
 
-/** One row per wrong code entered, for the monthly limit of a number. */
+/** One row per wrong code entered, for the monthly limit of a number (keyed as above). */
 export interface SmsFailuresTable {
   id: Generated<number>;
-  phone: string;
+  phone_key: string;
+  created_at: number;
+}
+
+/** The addresses that have tried a locked number's code (named by its salt), one row a try. */
+export interface SmsLockedTriesTable {
+  id: Generated<number>;
+  salt: string;
+  ip: string;
   created_at: number;
 }
 
@@ -66,6 +77,8 @@ export interface TemplateCategoriesTable {
   type: number;
   name: string;
   sort: number;
+  /** 1: kept out of the app's tabs (the console can show it again). */
+  hidden: Generated<number>;
 }
 
 /**
@@ -88,6 +101,8 @@ export interface TemplatesTable {
   face_w: number | null;
   face_h: number | null;
   sort: number;
+  /** 0: kept out of the app's feed, search and runs until published. */
+  published: Generated<number>;
 }
 
 /**
@@ -159,6 +174,13 @@ export interface FeedbackTable {
   photos: string;
   ip: string;
   created_at: number;
+  /** 1 once an operator has dealt with it. */
+  handled: Generated<number>;
+  /** The operator's note on how it was handled. */
+  handled_note: Generated<string>;
+  /** The name of the operator who marked it handled. */
+  handled_by: string | null;
+  handled_at: number | null;
 }
 
 /**
@@ -173,6 +195,80 @@ export interface AccountDeletionsTable {
   requested_at: number;
 }
 
+export type OperatorRole = 'admin' | 'editor';
+
+/** A console operator; separate from the app's users. Only an Argon2id hash is kept. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  role: OperatorRole;
+  /** 1: may no longer sign in; the sessions were ended when it was set. */
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** One console sign-in; only the SHA-256 of the cookie's token is kept. */
+export interface OperatorSessionsTable {
+  token_hash: string;
+  operator_id: number;
+  /** Sent back in the `x-csrf-token` header with every change. */
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** One wrong console password, for the lock-out of a name and of an address. */
+export interface OperatorSignInFailuresTable {
+  id: Generated<number>;
+  name: string;
+  ip: string;
+  created_at: number;
+}
+
+/** One change made through the console: who, what, when, and the record before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  operator_name: string;
+  action: string;
+  target: string;
+  /** JSON of the record before the change; null for a creation. */
+  before: string | null;
+  /** JSON of the record after the change; null for a deletion. */
+  after: string | null;
+  ip: string;
+  created_at: number;
+}
+
+/**
+ * A cover uploaded in the console and checked for faces, waiting to become a template. Its
+ * uploads are anonymous (removed after a day) until a template uses them.
+ */
+export interface ConsoleCoversTable {
+  /** 128 random bits in hex, handed to the console. */
+  id: string;
+  /** 1 video, 2 picture: the kind of template it can make. */
+  type: number;
+  img_upload_id: number;
+  video_upload_id: number | null;
+  /** Address of the cover picture on this server. */
+  img: string;
+  /** Address of the clip, for a video cover. */
+  video: string | null;
+  width: number;
+  height: number;
+  /** The faces found, as a JSON array of boxes in fractions, largest first. */
+  faces: string;
+  created_at: number;
+}
+
+/** Values the server hands out that operators edit (JSON), over the start-up settings. */
+export interface AppConfigTable {
+  key: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -180,12 +276,19 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_sends: SmsSendsTable;
   sms_failures: SmsFailuresTable;
+  sms_locked_tries: SmsLockedTriesTable;
   template_categories: TemplateCategoriesTable;
   templates: TemplatesTable;
   uploads: UploadsTable;
   jobs: JobsTable;
   feedback: FeedbackTable;
   account_deletions: AccountDeletionsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  audit_log: AuditLogTable;
+  app_config: AppConfigTable;
+  console_covers: ConsoleCoversTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -198,3 +301,5 @@ export type NewTemplate = Insertable<TemplatesTable>;
 export type Upload = Selectable<UploadsTable>;
 export type Job = Selectable<JobsTable>;
 export type Feedback = Selectable<FeedbackTable>;
+export type Operator = Selectable<OperatorsTable>;
+export type AuditEntry = Selectable<AuditLogTable>;

@@ -1,7 +1,8 @@
 /**
- * The seam between the warped face and the template: a mask over the face's hull, pulled in
- * a little and feathered with a Gaussian blur so it fades out before the warp's own edge, and
- * the blend of the warped pixels into the template through it.
+ * Blending a warped face back into a picture: a mask over the face's hull, pulled in a little
+ * and feathered with a Gaussian blur so it fades out before the warp's own edge (the mesh
+ * reshaping tools use it; the face swap has its own, swap-mask.ts), and the blend of warped
+ * pixels into the picture through a mask.
  */
 import { convexHull, fillConvexPolygon, meshBounds, scalePolygon } from './geometry.js';
 import { blurMask } from './image-io.js';

@@ -44,7 +44,7 @@ function toSrgb8(linear: number): number {
 }
 
 /** Lab of the RGBA pixel at `at`, into `lab` (L, a, b). */
-function rgbToLab(data: Uint8Array, at: number, lab: Float64Array): void {
+export function rgbToLab(data: Uint8Array, at: number, lab: Float64Array): void {
   const r = SRGB_TO_LINEAR[data[at]!]!;
   const g = SRGB_TO_LINEAR[data[at + 1]!]!;
   const b = SRGB_TO_LINEAR[data[at + 2]!]!;
@@ -56,7 +56,7 @@ function rgbToLab(data: Uint8Array, at: number, lab: Float64Array): void {
   lab[2] = 200 * (fy - fz);
 }
 
-function labToRgb(l: number, a: number, bb: number, data: Uint8Array, at: number): void {
+export function labToRgb(l: number, a: number, bb: number, data: Uint8Array, at: number): void {
   const fy = (l + 16) / 116;
   const x = fInverse(fy + a / 500) * WHITE_X;
   const y = fInverse(fy);

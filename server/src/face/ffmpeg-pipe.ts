@@ -1,9 +1,10 @@
 /**
- * ffmpeg as a long-running pipe (raw frames out of a decoder, into an encoder), found the
- * same way as the sample clips' ffmpeg. `done` settles when the process exits: resolved on
+ * ffmpeg as a long-running pipe (raw frames out of a decoder, into an encoder), found and tied
+ * to the server's life the same way as the sample clips' ffmpeg. `done` settles when the process exits: resolved on
  * success, rejected with the end of its stderr otherwise; `stop` kills it at once.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { spawnTied } from '../processing/tied-spawn.js';
 import { FfmpegMissingError, findFfmpeg } from '../samples/ffmpeg.js';
 
 const STDERR_TAIL = 1500;
@@ -32,7 +33,7 @@ export async function startFfmpeg(
 ): Promise<FfmpegPipe> {
   const path = await findFfmpeg();
   if (path === undefined) throw new FfmpegMissingError();
-  const child = spawn(path, ['-hide_banner', '-nostats', ...args], {
+  const child = spawnTied(path, ['-hide_banner', '-nostats', ...args], {
     stdio: [options.stdin ? 'pipe' : 'ignore', options.stdout ? 'pipe' : 'ignore', 'pipe'],
     signal: options.signal,
     killSignal: 'SIGKILL',

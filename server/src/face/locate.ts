@@ -13,6 +13,7 @@ import { intersectionOverUnion, meshBounds, pixelRegion, shiftAndScale } from '.
 import { cropAndScale } from './image-io.js';
 import type { FaceSource } from './swap.js';
 import type { FaceBox, PixelBox, RgbaImage } from './types.js';
+import { MAX_INPUT_SIDE, superResolve, UPSCALE_FACTOR } from './upscale.js';
 
 export const DETECTION_SIDE = 1024;
 /** Below this the detector is guessing. */
@@ -25,6 +26,8 @@ const BOX_SEARCH_MARGIN = 0.6;
 const MIN_BOX_OVERLAP = 0.15;
 /** The user's face is cut out with this margin (share of its size) for the sampling. */
 const SOURCE_MARGIN = 0.08;
+/** A face that must grow at least this much is enlarged by super-resolution. */
+export const SUPER_RESOLVE_FROM = 1.25;
 
 function fullRegion(image: RgbaImage): PixelBox {
   return { x: 0, y: 0, width: image.width, height: image.height };
@@ -127,9 +130,10 @@ export async function findTemplateFace(
 }
 
 /**
- * The user's face cut out of the photo, scaled down (never up) so its longer side is at most
- * `maxFaceSide`: sampling from a source near the destination's size keeps the warp sharp
- * without aliasing.
+ * The user's face cut out of the photo at about `maxFaceSide` for its longer side: scaled
+ * down when larger (sampling from a source near the destination's size keeps the warp sharp
+ * without aliasing); when it must grow by SUPER_RESOLVE_FROM or more, enlarged by the
+ * super-resolution network (upscale.ts) rather than left for the warp to stretch.
  */
 export async function cutSource(
   photo: RgbaImage,
@@ -140,10 +144,42 @@ export async function cutSource(
   const side = Math.max(bounds.maxX - bounds.minX, bounds.maxY - bounds.minY);
   const region = pixelRegion(bounds, side * SOURCE_MARGIN + 2, photo.width, photo.height);
   if (region === undefined) throw new FaceNotFoundError();
-  const scale = Math.min(1, maxFaceSide / Math.max(1, side));
-  const width = Math.max(2, Math.round(region.width * scale));
-  const height = Math.max(2, Math.round(region.height * scale));
-  const image = await cropAndScale(photo, region, width, height);
-  const mesh = shiftAndScale(face.mesh, region.x, region.y, width / region.width);
+  const wanted = maxFaceSide / Math.max(1, side);
+  const inputScale = Math.min(1, MAX_INPUT_SIDE / Math.max(region.width, region.height));
+  const image =
+    wanted >= SUPER_RESOLVE_FROM && inputScale * UPSCALE_FACTOR >= SUPER_RESOLVE_FROM
+      ? await superResolvedCut(
+          photo,
+          region,
+          inputScale,
+          Math.min(wanted, inputScale * UPSCALE_FACTOR),
+        )
+      : await cropAndScale(photo, region, ...scaledSize(region, Math.min(1, wanted)));
+  const mesh = shiftAndScale(face.mesh, region.x, region.y, image.width / region.width);
   return { image, mesh };
+}
+
+function scaledSize(region: PixelBox, scale: number): [number, number] {
+  return [
+    Math.max(2, Math.round(region.width * scale)),
+    Math.max(2, Math.round(region.height * scale)),
+  ];
+}
+
+async function superResolvedCut(
+  photo: RgbaImage,
+  region: PixelBox,
+  inputScale: number,
+  outputScale: number,
+): Promise<RgbaImage> {
+  const input = await cropAndScale(photo, region, ...scaledSize(region, inputScale));
+  const enlarged = await superResolve(input);
+  const [width, height] = scaledSize(region, outputScale);
+  if (width === enlarged.width && height === enlarged.height) return enlarged;
+  return cropAndScale(
+    enlarged,
+    { x: 0, y: 0, width: enlarged.width, height: enlarged.height },
+    width,
+    height,
+  );
 }

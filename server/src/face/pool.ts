@@ -15,6 +15,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 // sharp is loaded here before any worker, so a worker's exit never unloads it.
 import 'sharp';
+import { preferredFfmpeg } from '../samples/ffmpeg.js';
 import { FaceNotFoundError, TemplateFaceNotFoundError } from './errors.js';
 import { UnreadablePictureError } from './image-io.js';
 import type {
@@ -144,7 +145,7 @@ export class FacePool {
   }
 
   #start(): Slot {
-    const worker = new Worker(WORKER_URL);
+    const worker = new Worker(WORKER_URL, { workerData: { ffmpegPath: preferredFfmpeg() } });
     const slot: Slot = { worker, job: undefined };
     worker.on('message', (reply: WorkerReply) => {
       const job = slot.job;

@@ -1,12 +1,21 @@
 /**
- * One face swap on a raw picture: the user's face (a prepared source with its mesh) is warped
- * triangle by triangle onto the destination mesh, colour-matched to the face it covers, and
- * blended in through a feathered mask. The picture is changed in place.
+ * One face swap on a raw picture: the user's face (a prepared source with its mesh) is fitted
+ * onto the template's face keeping its own proportions (fit.ts), warped triangle by triangle
+ * to that fitted mesh, colour-matched to the face it covers (and, on a drawn template,
+ * restyled as drawn in the art's style: drawn-style.ts), filled out to the template's
+ * temples and blended in through a feathered mask, which leaves the template's mouth when the
+ * two mouths are open by different amounts. The picture is changed in place.
  */
-import { blendInto, featheredMask } from './blend.js';
 import { labStatistics, transferColour } from './colour.js';
+import { blendInto } from './blend.js';
+import { looksDrawn } from './drawn.js';
+import { drawnFaceMask, drawnPalette, restyleAsDrawn } from './drawn-style.js';
+import { fillUncovered } from './fill.js';
+import { fitUserMesh } from './fit.js';
 import { meshBounds, pixelRegion } from './geometry.js';
-import type { FlatMesh, RgbaImage } from './types.js';
+import { chooseMouth, LIP_POINTS } from './mouth.js';
+import { swapMask } from './swap-mask.js';
+import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 import { warpTriangles } from './warp.js';
 
 /** The user's face cut from their photo, with its mesh in the cut's pixels. */
@@ -15,26 +24,72 @@ export interface FaceSource {
   readonly mesh: FlatMesh;
 }
 
+/** The gap fill's sigma, as a share of the face's size. */
+const FILL_SIGMA = 0.03;
+
+function wholeRegion(region: PixelBox): PixelBox {
+  return { x: 0, y: 0, width: region.width, height: region.height };
+}
+
+function both(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length);
+  for (let index = 0; index < a.length; index += 1)
+    out[index] = a[index]! !== 0 && b[index]! !== 0 ? 255 : 0;
+  return out;
+}
+
+function unionBounds(a: FlatMesh, b: FlatMesh): ReturnType<typeof meshBounds> {
+  const first = meshBounds(a);
+  const second = meshBounds(b);
+  return {
+    minX: Math.min(first.minX, second.minX),
+    minY: Math.min(first.minY, second.minY),
+    maxX: Math.max(first.maxX, second.maxX),
+    maxY: Math.max(first.maxY, second.maxY),
+  };
+}
+
 export async function swapInto(
   target: RgbaImage,
-  destinationMesh: FlatMesh,
+  templateMesh: FlatMesh,
   source: FaceSource,
   triangles: Uint16Array,
 ): Promise<boolean> {
-  const region = pixelRegion(meshBounds(destinationMesh), 2, target.width, target.height);
+  const mouth = chooseMouth(source.mesh, templateMesh);
+  const keepTemplateMouth = mouth === 'template';
+  const destinationMesh = fitUserMesh(source.mesh, templateMesh, {
+    followTemplate: keepTemplateMouth ? LIP_POINTS : [],
+    keepFitted: mouth === 'user' ? LIP_POINTS : [],
+  });
+  const bounds = unionBounds(destinationMesh, templateMesh);
+  const faceSize = Math.sqrt((bounds.maxX - bounds.minX) * (bounds.maxY - bounds.minY));
+  const region = pixelRegion(bounds, faceSize * 0.05 + 2, target.width, target.height);
   if (region === undefined) return false;
   const warped = warpTriangles(source.image, source.mesh, destinationMesh, triangles, region);
-  const from = labStatistics(warped.pixels, region.width, warped.coverage, {
-    x: 0,
-    y: 0,
-    width: region.width,
-    height: region.height,
-  });
-  const to = labStatistics(target.data, target.width, warped.coverage, region);
+  const palette = looksDrawn(target, templateMesh, region)
+    ? drawnPalette(target, templateMesh, region)
+    : undefined;
+  const within = palette && drawnFaceMask(target, templateMesh, region, palette);
+  // On a drawn template only its skin counts for the colour match, not the hair the warp covers.
+  const matched = within === undefined ? warped.coverage : both(warped.coverage, within);
+  const from = labStatistics(warped.pixels, region.width, matched, wholeRegion(region));
+  const to = labStatistics(target.data, target.width, matched, region);
   if (from !== undefined && to !== undefined) {
     transferColour(warped.pixels, warped.coverage, from, to);
   }
-  const alpha = await featheredMask(destinationMesh, region, warped.coverage);
+  if (palette !== undefined) {
+    // Only the pixels that will show (inside the drawn face) are worth restyling.
+    await restyleAsDrawn(warped.pixels, matched, region, destinationMesh, faceSize, palette);
+  }
+  const coverage = new Uint8Array(warped.coverage);
+  await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
+  const alpha = await swapMask(destinationMesh, templateMesh, region, {
+    keepTemplateMouth,
+    within,
+  });
+  for (let index = 0; index < alpha.length; index += 1) {
+    if (coverage[index] === 0) alpha[index] = 0;
+  }
   blendInto(target, region, warped.pixels, alpha);
   return true;
 }

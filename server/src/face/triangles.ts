@@ -3,10 +3,7 @@
  * mouth opening, which the mesh leaves uncovered (without it the template's mouth shows
  * through the user's lips).
  */
-
-/** Inner lip contours of the face mesh, corner to corner (78 and 308 are the corners). */
-const UPPER_INNER_LIP = [78, 191, 80, 81, 82, 13, 312, 311, 310, 415, 308] as const;
-const LOWER_INNER_LIP = [78, 95, 88, 178, 87, 14, 317, 402, 318, 324, 308] as const;
+import { LOWER_INNER_LIP, UPPER_INNER_LIP } from './mouth.js';
 
 /** Triangles that join the two inner lip contours, skipping the empty ones at the corners. */
 export function mouthTriangles(): number[] {

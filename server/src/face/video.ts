@@ -21,6 +21,11 @@ import { probeVideo, type VideoInfo } from './video-probe.js';
 
 export const VIDEO_LONGEST_SIDE = 720;
 export const VIDEO_MAX_FPS = 30;
+/**
+ * A template clip's face is taken to be at most this share of the frame's shorter side: the
+ * user's face is cut (and super-resolved, when smaller) for that size before the first frame.
+ */
+const LARGEST_FACE_SHARE = 0.6;
 /** Faces are detected on every KEY_STEP-th frame; the ones between are interpolated. */
 const KEY_STEP = 2;
 /** Two key meshes further apart than this share of the face's size are not interpolated. */
@@ -238,7 +243,7 @@ export async function swapVideo(swap: VideoSwap, pool: FacePool = facePool()): P
     {
       kind: 'prepareSource',
       photoPath: swap.photoPath,
-      maxFaceSide: Math.max(format.width, format.height),
+      maxFaceSide: Math.min(format.width, format.height) * LARGEST_FACE_SHARE,
     },
     { signal },
   );

@@ -2,7 +2,8 @@
  * A face worker: runs the tasks the pool sends, one at a time (the pool never sends a second
  * before the first is answered), each with its own abort signal that `cancel` trips.
  */
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
+import { preferFfmpeg } from '../samples/ffmpeg.js';
 import {
   movable,
   type AnyTask,
@@ -16,6 +17,8 @@ import { runTask } from './tasks.js';
 
 const port = parentPort;
 if (port === null) throw new Error('The face worker runs in a worker thread only');
+// The server's choice of ffmpeg (ZAVREL_FFMPEG_PATH), handed over by the pool.
+preferFfmpeg((workerData as { ffmpegPath?: string } | null)?.ffmpegPath);
 
 const running = new Map<number, AbortController>();
 

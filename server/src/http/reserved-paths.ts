@@ -13,6 +13,7 @@ export const SERVER_PREFIXES = [
   '/files',
   '/uploads',
   '/results',
+  '/ops',
 ] as const;
 
 /** The path of a request URL, without its query. */

@@ -4,7 +4,9 @@
  * before the store is asked), with the content type the caller gives, one byte range (videos
  * seek), validators, `nosniff` and open CORS headers (the app draws video frames on a canvas),
  * and the caller's caching. With `redirect`, and a store that signs addresses, the answer is a
- * redirect to a short-lived signed address of the store instead.
+ * redirect to a short-lived signed address of the store instead. People's files and results
+ * go out with a sandboxing content-security policy and a `Content-Disposition`, so that a file
+ * opened at its address can run nothing, whatever bytes it holds.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SAMPLE_HEADERS } from '../samples/content-types.js';
@@ -24,9 +26,27 @@ export interface StoredFiles {
   readonly redirect: boolean;
   /** Runs before the store is asked (a sample is drawn first). */
   readonly beforeRead?: (name: string) => Promise<void>;
+  /**
+   * Answers the request itself when it asks for something other than the stored bytes (a
+   * sized copy of a picture); true when it did.
+   */
+  readonly answerFirst?: (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+  ) => Promise<boolean>;
   /** The name in the address after the prefix; the raw text by default. */
   readonly nameOf?: (rawName: string) => string | undefined;
+  /**
+   * "attachment" for people's files (a browser saves them), "inline" for the server's own;
+   * either also sends the sandboxing policy below.
+   */
+  readonly disposition?: 'attachment' | 'inline';
 }
+
+/** Pictures and media of the file itself may show; nothing else loads or runs. */
+export const STORED_FILE_CSP =
+  "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 /** How long a signed address works, and how long a redirect to one may be cached. */
 const SIGNED_SECONDS = 3600;
@@ -64,11 +84,16 @@ export async function serveStoredFiles(app: FastifyInstance, files: StoredFiles)
       handler: async (request, reply) => {
         // The same open headers as the sample files, on refusals too.
         reply.headers(SAMPLE_HEADERS);
+        if (files.disposition !== undefined)
+          reply.header('content-security-policy', STORED_FILE_CSP);
         const raw = pathOf(request.url).slice(files.prefix.length);
         const name = files.nameOf === undefined ? raw : files.nameOf(raw);
         const key = name === undefined ? null : files.keyOf(name);
         if (name === undefined || key === null) return notFound(reply);
         await files.beforeRead?.(name);
+        if (files.answerFirst !== undefined && (await files.answerFirst(request, reply, name))) {
+          return reply;
+        }
         const contentType = files.contentTypeOf(name);
 
         if (files.redirect) {
@@ -109,6 +134,10 @@ export async function serveStoredFiles(app: FastifyInstance, files: StoredFiles)
           'accept-ranges': 'bytes',
           'content-length': length,
         });
+        if (files.disposition !== undefined) {
+          // Names are the server's own (letters, digits, dot), so they need no quoting rules.
+          reply.header('content-disposition', `${files.disposition}; filename="${name}"`);
+        }
         if (range !== undefined) {
           reply
             .code(206)

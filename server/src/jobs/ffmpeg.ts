@@ -4,7 +4,9 @@
  * aborted, and a probe that reads a file's duration and video stream from ffmpeg's own
  * description of its input.
  */
-import { spawn } from 'node:child_process';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { spawnTied } from '../processing/tied-spawn.js';
 import { FfmpegMissingError, findFfmpeg } from '../samples/ffmpeg.js';
 
 const STDERR_TAIL = 1500;
@@ -14,8 +16,11 @@ const STDERR_KEEP = 64 * 1024;
 export interface FfmpegEncode {
   /** Arguments after the common ones (quiet, overwrite, progress on stdout). */
   readonly args: readonly string[];
-  /** Written to standard input, for `-i pipe:0`. */
-  readonly input?: Buffer;
+  /**
+   * Written to standard input, for `-i pipe:0`: one buffer, or frames made one after another
+   * (each is made only when ffmpeg has taken the one before, so a clip never sits in memory).
+   */
+  readonly input?: Buffer | AsyncIterable<Buffer>;
   readonly signal?: AbortSignal;
   /** Called with the number of frames written so far. */
   readonly onFrames?: (frames: number) => void;
@@ -43,11 +48,15 @@ interface Outcome {
 function spawnFfmpeg(
   path: string,
   args: readonly string[],
-  options: { input?: Buffer; signal?: AbortSignal; onStdout?: (text: string) => void },
+  options: {
+    input?: Buffer | AsyncIterable<Buffer>;
+    signal?: AbortSignal;
+    onStdout?: (text: string) => void;
+  },
 ): Promise<Outcome> {
   return new Promise((resolve, reject) => {
     options.signal?.throwIfAborted();
-    const child = spawn(path, args, {
+    const child = spawnTied(path, args, {
       stdio: [options.input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'],
       signal: options.signal,
       killSignal: 'SIGKILL',
@@ -63,11 +72,29 @@ function spawnFfmpeg(
       // An abort kills the child; report the abort's reason rather than AbortError.
       reject(options.signal?.aborted === true ? options.signal.reason : error);
     });
-    child.on('close', (code, signal) => resolve({ code, signal, stderr }));
+    let failure: unknown;
+    child.on('close', (code, signal) => {
+      if (failure !== undefined && options.signal?.aborted !== true) reject(failure);
+      else resolve({ code, signal, stderr });
+    });
     if (options.input !== undefined && child.stdin !== null) {
       // ffmpeg may stop reading early when it fails; its exit says why.
       child.stdin.on('error', () => undefined);
-      child.stdin.end(options.input);
+      if (Buffer.isBuffer(options.input)) child.stdin.end(options.input);
+      else {
+        const frames = options.input;
+        const guarded = async function* (): AsyncGenerator<Buffer> {
+          try {
+            for await (const frame of frames) yield frame;
+          } catch (error) {
+            // A frame that could not be made: stop ffmpeg and fail with the frame's error.
+            failure = error;
+            child.kill('SIGKILL');
+          }
+        };
+        // A pipe closed early means ffmpeg stopped; its exit says why.
+        pipeline(Readable.from(guarded()), child.stdin).catch(() => undefined);
+      }
     }
   });
 }

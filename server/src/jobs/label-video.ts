@@ -6,7 +6,8 @@
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { encode, probeMedia } from './ffmpeg.js';
-import { markFor, videoLabelArgs } from './label.js';
+import { videoLabelArgs } from './label.js';
+import { markFor } from './mark/draw.js';
 
 export interface VideoLabelOptions {
   contentId: string;

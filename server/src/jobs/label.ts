@@ -6,8 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import sharp, { type Sharp } from 'sharp';
-import { cjkFontFamily } from '../samples/fonts.js';
-import type { Size } from '../samples/picture.js';
+import { markFor } from './mark/draw.js';
 
 export const AI_PRODUCER = 'Zavrel';
 export const AI_LABEL_TEXT = 'AI生成';
@@ -77,61 +76,6 @@ export function videoLabelArgs(contentId: string): string[] {
   ].flat();
 }
 
-export interface MarkPlacement {
-  /** A PNG with transparency. */
-  readonly png: Buffer;
-  readonly left: number;
-  readonly top: number;
-}
-
-const markCache = new Map<string, Promise<MarkPlacement | null>>();
-
-async function drawMark(frame: Size): Promise<MarkPlacement | null> {
-  const short = Math.min(frame.width, frame.height);
-  // The words at least a twentieth of the short side tall, as labelling rules ask.
-  const fontSize = Math.max(12, Math.ceil(short * 0.05));
-  const height = Math.round(fontSize * 1.6);
-  const family = await cjkFontFamily();
-  // Without a Chinese font the glyphs would be empty boxes; "AI" says as much in any font.
-  const text = family === undefined ? 'AI' : AI_LABEL_TEXT;
-  const width = Math.round(fontSize * (family === undefined ? 2.4 : 4.6));
-  const margin = Math.max(4, Math.round(short * 0.025));
-  if (width + margin > frame.width || height + margin > frame.height) return null;
-  const fonts = [family, 'sans-serif']
-    .filter((name) => name !== undefined)
-    .map((name) => `'${name}'`)
-    .join(', ');
-  const svg = [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">`,
-    `<rect width="${width}" height="${height}" rx="${Math.round(height / 4)}" fill="#000" fill-opacity="0.42"/>`,
-    `<text x="${width / 2}" y="${Math.round(height / 2 + fontSize * 0.36)}" font-family="${xmlText(fonts)}"`,
-    ` font-size="${fontSize}" fill="#fff" fill-opacity="0.92" text-anchor="middle">${text}</text>`,
-    '</svg>',
-  ].join('');
-  const png = await sharp(Buffer.from(svg)).png().toBuffer();
-  return {
-    png,
-    left: Math.max(0, frame.width - width - margin),
-    top: Math.max(0, frame.height - height - margin),
-  };
-}
-
-/**
- * The visible mark for a picture or video frame of `frame`'s size, and where it goes; null for
- * a frame too small to hold it.
- */
-export function markFor(frame: Size): Promise<MarkPlacement | null> {
-  const key = `${frame.width}x${frame.height}`;
-  let mark = markCache.get(key);
-  if (mark === undefined) {
-    mark = drawMark(frame);
-    markCache.set(key, mark);
-    // Sizes of real photos vary; keep only the last few.
-    if (markCache.size > 64) markCache.delete(markCache.keys().next().value ?? key);
-  }
-  return mark;
-}
-
 export interface PictureLabelOptions {
   /** Written into the metadata; a result's name stem, or new random hex digits. */
   contentId?: string;
@@ -161,12 +105,20 @@ export async function labelPicture(
   options: PictureLabelOptions = {},
 ): Promise<Buffer> {
   const contentId = options.contentId ?? randomBytes(16).toString('hex');
-  const { width = 1, height = 1, orientation = 1, format } = await sharp(picture).metadata();
+  const {
+    width = 1,
+    height = 1,
+    orientation = 1,
+    format,
+    hasAlpha = false,
+  } = await sharp(picture).metadata();
   // EXIF orientations 5 to 8 turn the picture a quarter.
   const upright = orientation >= 5 ? { width: height, height: width } : { width, height };
   let image = sharp(picture).rotate();
   if (options.mark !== false) {
-    const mark = await markFor(upright);
+    // Over transparency the badge is opaque: a veil would darken pixels meant to stay clear.
+    const badge = hasAlpha && format !== 'jpeg' ? 'opaque' : 'veil';
+    const mark = await markFor(upright, badge);
     if (mark !== null)
       image = image.composite([{ input: mark.png, left: mark.left, top: mark.top }]);
   }

@@ -17,4 +17,5 @@ export const JOB_MESSAGES = {
   unknownJob: '任务不存在',
   invalidQuery: '任务查询参数无效',
   cancelled: '账户已注销，任务已取消',
+  cancelledByOperator: '任务已被运营人员取消',
 } as const;

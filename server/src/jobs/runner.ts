@@ -43,7 +43,8 @@ export class ServerClosingError extends Error {
 }
 
 export class JobCancelledError extends Error {
-  constructor() {
+  /** `userMessage`: the sentence the failed job shows. */
+  constructor(readonly userMessage: string = JOB_MESSAGES.cancelled) {
     super('the job was cancelled');
     this.name = 'JobCancelledError';
   }
@@ -103,8 +104,11 @@ export interface JobRunner {
   readonly active: number;
   /** The most jobs that ran at once so far. */
   readonly peak: number;
-  /** Aborts the runs of these jobs that are under way (they fail) and waits for them to stop. */
-  cancel(jobIds: readonly string[]): Promise<void>;
+  /**
+   * Aborts the runs of these jobs that are under way (they fail, with `message` or the
+   * cancellation's default) and waits for them to stop.
+   */
+  cancel(jobIds: readonly string[], message?: string): Promise<void>;
   /** Stops taking jobs, aborts the running ones (they go back to the queue) and waits for them. */
   close(): Promise<void>;
 }
@@ -189,7 +193,7 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
       message = JOB_MESSAGES.timeLimit;
       outcome = 'timed-out';
     } else if (reason instanceof JobCancelledError) {
-      message = JOB_MESSAGES.cancelled;
+      message = reason.userMessage;
       outcome = 'cancelled';
     } else if (reason instanceof ScenarioRefusal) message = reason.message;
     else log.error({ err: reason, job: job.id, scenario: job.scenario }, 'job failed');
@@ -273,12 +277,12 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
     get peak() {
       return peak;
     },
-    async cancel(jobIds) {
+    async cancel(jobIds, message) {
       const runs = jobIds.flatMap((id) => {
         const run = running.get(id);
         return run === undefined ? [] : [run];
       });
-      for (const { controller } of runs) controller.abort(new JobCancelledError());
+      for (const { controller } of runs) controller.abort(new JobCancelledError(message));
       await Promise.all(runs.map(({ done }) => done));
     },
     async close() {

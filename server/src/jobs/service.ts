@@ -113,6 +113,13 @@ export interface JobService {
    * submitted after it returns are not affected.
    */
   cancelOwnedBy(ownerUserId: number): Promise<void>;
+  /**
+   * Stops one queued or running job (it fails with `error`); a run in another process stops at
+   * its next lease renewal. False when it had finished.
+   */
+  cancel(id: string, error: string): Promise<boolean>;
+  /** Queues a failed background job again, as new; false when it is not one or its input is gone. */
+  retry(id: string): Promise<boolean>;
   /** This process's workers: how many run now and at most so far. */
   readonly workers: {
     readonly active: number;
@@ -320,6 +327,16 @@ export function createJobService(options: JobServiceOptions): JobService {
     countUnfinished: () => store.countUnfinished(),
     async cancelOwnedBy(ownerUserId) {
       await runner.cancel(await store.stopOwnedBy(ownerUserId, JOB_MESSAGES.cancelled));
+    },
+    async cancel(id, error) {
+      const outcome = await store.stop(id, error);
+      if (outcome === 'running') await runner.cancel([id], error);
+      return outcome !== null;
+    },
+    async retry(id) {
+      const queued = await store.retry(id);
+      if (queued) await queue.announce(id);
+      return queued;
     },
     workers: {
       get active() {

@@ -76,6 +76,14 @@ export interface JobStore {
    * way lose their lease; returns the ids of the jobs that were running.
    */
   stopOwnedBy(ownerUserId: number, error: string): Promise<string[]>;
+  /**
+   * Fails the job if it is queued or running (a run elsewhere then loses its lease); answers
+   * whether it was running (a run here must be aborted), or null when it had already finished
+   * or does not exist.
+   */
+  stop(id: string, error: string): Promise<'stopped' | 'running' | null>;
+  /** Puts a failed background job back in the queue as new; false when it is not one. */
+  retry(id: string): Promise<boolean>;
   /** Which of `names` some row holds as its result. */
   referencedResults(names: readonly string[]): Promise<Set<string>>;
 }
@@ -350,6 +358,42 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .where('state', 'in', UNFINISHED)
         .execute();
       return running.map((row) => row.id);
+    },
+
+    async stop(id, error) {
+      const row = await db
+        .selectFrom('jobs')
+        .select('state')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      const stopped = await db
+        .updateTable('jobs')
+        .set({ state: 'failed', error, finished_at: now(), lease_until: null })
+        .where('id', '=', id)
+        .where('state', 'in', UNFINISHED)
+        .executeTakeFirst();
+      if (Number(stopped.numUpdatedRows) === 0) return null;
+      return row?.state === 'running' ? 'running' : 'stopped';
+    },
+
+    async retry(id) {
+      const updated = await db
+        .updateTable('jobs')
+        .set({
+          state: 'queued',
+          progress: 0,
+          error: null,
+          attempts: 0,
+          started_at: null,
+          finished_at: null,
+          lease_until: null,
+        })
+        .where('id', '=', id)
+        .where('state', '=', 'failed')
+        .where('platform', 'is not', null)
+        .where('input_upload_id', 'is not', null)
+        .executeTakeFirst();
+      return Number(updated.numUpdatedRows) > 0;
     },
 
     async referencedResults(names) {

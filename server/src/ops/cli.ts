@@ -5,9 +5,11 @@
 import { migrateToLatest, openDatabase } from '../db/database.js';
 import { loadSettings } from '../settings.js';
 import { feedbackCommand } from './feedback.js';
+import { operatorCommand } from './operator.js';
 
 const COMMANDS: Readonly<Record<string, typeof feedbackCommand>> = {
   feedback: feedbackCommand,
+  operator: operatorCommand,
 };
 
 async function main(argv: readonly string[]): Promise<number> {

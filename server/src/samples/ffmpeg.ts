@@ -1,9 +1,12 @@
 /**
- * Finds and runs ffmpeg for the sample clips and the sample track: the system's `ffmpeg` on
- * PATH when it runs, else the static build of @ffmpeg-installer/ffmpeg. Each run is quiet,
- * bounded in time, stopped by its abort signal, and fails with the end of ffmpeg's stderr.
+ * Finds and runs ffmpeg: the one ZAVREL_FFMPEG_PATH names, else the system's `ffmpeg` on PATH
+ * (Debian's, with its security updates), else, as a last resort, the old static build of
+ * @ffmpeg-installer/ffmpeg (the server warns at start). Worker threads are handed the
+ * preference by their pool. Each run of the sample clips and track is quiet, bounded in time,
+ * stopped by its abort signal, tied to the server's life, and fails with the end of stderr.
  */
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { spawnTied } from '../processing/tied-spawn.js';
 
 const PROBE_TIMEOUT_MS = 10_000;
 const RUN_TIMEOUT_MS = 120_000;
@@ -11,7 +14,9 @@ const STDERR_TAIL = 1500;
 
 export class FfmpegMissingError extends Error {
   constructor() {
-    super('ffmpeg is not installed (neither on PATH nor @ffmpeg-installer/ffmpeg)');
+    super(
+      'ffmpeg is not installed (neither ZAVREL_FFMPEG_PATH, nor on PATH, nor @ffmpeg-installer/ffmpeg)',
+    );
     this.name = 'FfmpegMissingError';
   }
 }
@@ -34,17 +39,49 @@ async function installerPath(): Promise<string | undefined> {
   }
 }
 
-let located: Promise<string | undefined> | undefined;
+/** Where the ffmpeg in use came from: the setting, the system, or the npm package. */
+export type FfmpegSource = 'setting' | 'system' | 'npm';
 
-/** The ffmpeg to run, or undefined when none runs here. Looked up once per process. */
-export function findFfmpeg(): Promise<string | undefined> {
-  located ??= (async () => {
-    if (await runs('ffmpeg')) return 'ffmpeg';
+export interface LocatedFfmpeg {
+  readonly path: string;
+  readonly source: FfmpegSource;
+}
+
+let preferred: string | undefined;
+let located: Promise<LocatedFfmpeg | undefined> | undefined;
+
+/** Names the ffmpeg to use before any other (ZAVREL_FFMPEG_PATH); undefined for none. */
+export function preferFfmpeg(path: string | undefined): void {
+  if (path === preferred) return;
+  preferred = path;
+  located = undefined;
+}
+
+/** The preference, for handing to worker threads. */
+export function preferredFfmpeg(): string | undefined {
+  return preferred;
+}
+
+/**
+ * The ffmpeg to run and where it came from, or undefined when none runs here (a named one
+ * that does not run counts as none). Looked up once per preference.
+ */
+export function locateFfmpeg(): Promise<LocatedFfmpeg | undefined> {
+  located ??= (async (): Promise<LocatedFfmpeg | undefined> => {
+    if (preferred !== undefined) {
+      return (await runs(preferred)) ? { path: preferred, source: 'setting' } : undefined;
+    }
+    if (await runs('ffmpeg')) return { path: 'ffmpeg', source: 'system' };
     const bundled = await installerPath();
-    if (bundled !== undefined && (await runs(bundled))) return bundled;
+    if (bundled !== undefined && (await runs(bundled))) return { path: bundled, source: 'npm' };
     return undefined;
   })();
   return located;
+}
+
+/** The ffmpeg to run, or undefined when none runs here. */
+export async function findFfmpeg(): Promise<string | undefined> {
+  return (await locateFfmpeg())?.path;
 }
 
 export interface FfmpegRun {
@@ -63,7 +100,7 @@ export async function runFfmpeg(run: FfmpegRun): Promise<void> {
   if (run.input === undefined) args.push('-nostdin');
   args.push(...run.args);
   await new Promise<void>((resolve, reject) => {
-    const child = spawn(path, args, {
+    const child = spawnTied(path, args, {
       stdio: [run.input === undefined ? 'ignore' : 'pipe', 'ignore', 'pipe'],
       signal: run.signal,
       timeout: run.timeoutMs ?? RUN_TIMEOUT_MS,

@@ -3,6 +3,14 @@
  * face, eyes, brows, nose, mouth), neck and shoulders. The face never leaves its box, so a
  * picture drawn with a template's face box has its face exactly there.
  */
+import {
+  bodySvg,
+  bustBottom,
+  headwearBack,
+  headwearFront,
+  type Headwear,
+  type Outfit,
+} from './outfit.js';
 import { GREY_HAIR, type SkinTone } from './palette.js';
 
 /** A rectangle in pixels. */
@@ -41,6 +49,11 @@ export interface Look {
   readonly ink?: string;
   /** Eye size over the natural one (cartoon faces default to 1.3). */
   readonly eyeScale?: number;
+  /** What the person wears ('casual' by default) and on the head. */
+  readonly outfit?: Outfit;
+  readonly headwear?: Headwear;
+  /** Ties, sashes, trims and hair flowers. */
+  readonly accent?: string;
 }
 
 /** Numbers in SVG: one decimal is plenty at these sizes and keeps the text short. */
@@ -114,18 +127,6 @@ function hairBack(look: Look, f: Frame, fill: string): string {
     );
   }
   return parts.join('');
-}
-
-function body(look: Look, f: Frame, cloth: string): string {
-  const { y, w, h, cx } = f;
-  const top = y + 1.16 * h;
-  const bottom = top + 3 * h;
-  const neckFill = look.style === 'cartoon' ? look.skin.base : look.skin.shade;
-  return [
-    `<rect x="${n(cx - 0.2 * w)}" y="${n(y + 0.78 * h)}" width="${n(0.4 * w)}" height="${n(0.5 * h)}" fill="${neckFill}"${outline(look, f)}/>`,
-    `<path d="M${n(cx - 1.3 * w)} ${n(bottom)} C${n(cx - 1.3 * w)} ${n(top + 0.3 * h)} ${n(cx - 0.95 * w)} ${n(top)} ${n(cx - 0.36 * w)} ${n(top)} L${n(cx + 0.36 * w)} ${n(top)} C${n(cx + 0.95 * w)} ${n(top)} ${n(cx + 1.3 * w)} ${n(top + 0.3 * h)} ${n(cx + 1.3 * w)} ${n(bottom)} Z" fill="${cloth}"${outline(look, f)}/>`,
-    `<path d="M${n(cx - 0.24 * w)} ${n(top)} L${n(cx)} ${n(top + 0.34 * h)} L${n(cx + 0.24 * w)} ${n(top)} Z" fill="${neckFill}"${outline(look, f, 0.7)}/>`,
-  ].join('');
 }
 
 function ears(look: Look, f: Frame, skin: string): string {
@@ -383,18 +384,37 @@ function hairFront(look: Look, f: Frame, fill: string): string {
 }
 
 /**
- * The person as SVG elements (no <svg> wrapper), with the face filling `face`. `id` keeps the
- * gradient and clip names of several people in one picture apart.
+ * The person as SVG elements (no <svg> wrapper), with the face filling `face` and the body
+ * running down to `bottom` (a bust's length by default). `id` keeps the gradient and clip
+ * names of several people in one picture apart.
  */
-export function personSvg(face: Box, look: Look, id: string): string {
+export function personSvg(face: Box, look: Look, id: string, bottom?: number): string {
   const f = frameOf(face, look.turn ?? 0);
   const paint = fills(look, id);
   const hairFill = look.old ? GREY_HAIR : paint.hair;
+  const cartoon = look.style === 'cartoon';
+  const neckFill = cartoon ? look.skin.base : look.skin.shade;
+  const accent = look.accent ?? '#C8323C';
+  const body = bodySvg(
+    f,
+    look.outfit ?? 'casual',
+    {
+      cloth: paint.cloth,
+      clothColour: look.cloth,
+      clothShade: look.clothShade,
+      skin: neckFill,
+      accent,
+      stroke: outline(look, f),
+    },
+    neckFill,
+    bottom ?? bustBottom(f),
+  );
   return [
     `<defs>${gradients(look, f, id)}</defs>`,
+    headwearBack(f, look.headwear),
     hairBack(look, f, hairFill),
-    body(look, f, paint.cloth),
-    ears(look, f, look.style === 'cartoon' ? look.skin.base : look.skin.shade),
+    body,
+    ears(look, f, neckFill),
     faceOutline(look, f, paint.skin),
     cheeks(look, f),
     ageLines(look, f),
@@ -405,5 +425,6 @@ export function personSvg(face: Box, look: Look, id: string): string {
     mouth(look, f),
     mask(look, f),
     hairFront(look, f, hairFill),
+    headwearFront(f, look.headwear, accent),
   ].join('');
 }

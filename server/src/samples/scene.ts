@@ -1,37 +1,29 @@
 /**
- * Backdrops for the drawn samples: a few kinds of scene in one palette, with details placed
- * by a seeded random source so the same seed always draws the same picture.
+ * Backdrops for the drawn samples, every kind by name: the five general ones drawn here (studio,
+ * sunset, city, bokeh, waves) and the places of places-outdoor.ts and places-indoor.ts, with
+ * details placed by a seeded random source so the same seed always draws the same picture.
  */
 import { hsl, type Palette } from './palette.js';
+import { INDOOR_SCENES } from './places-indoor.js';
+import { OUTDOOR_SCENES } from './places-outdoor.js';
+import { n, verticalFill, type SceneCanvas, type SceneDrawer } from './scene-kit.js';
 
+/** The general backdrops, for pictures whose name asks for no place. */
 export const SCENE_KINDS = ['studio', 'sunset', 'city', 'bokeh', 'waves'] as const;
-export type SceneKind = (typeof SCENE_KINDS)[number];
 
-function n(value: number): string {
-  return String(Math.round(value * 10) / 10);
+function sky(c: SceneCanvas): string {
+  return verticalFill(c, 'sky', c.palette.skyTop, c.palette.skyBottom);
 }
 
-function sky(width: number, height: number, palette: Palette, id: string): string {
-  return [
-    `<defs><linearGradient id="${id}-sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${palette.skyTop}"/><stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>`,
-    `<rect width="${width}" height="${height}" fill="url(#${id}-sky)"/>`,
-  ].join('');
-}
-
-function studio(width: number, height: number, palette: Palette, id: string): string {
+function studio({ width, height, palette, id }: SceneCanvas): string {
   return [
     `<defs><radialGradient id="${id}-studio" cx="0.5" cy="0.38" r="0.75"><stop offset="0" stop-color="${palette.glow}"/><stop offset="0.55" stop-color="${palette.skyTop}"/><stop offset="1" stop-color="${palette.skyBottom}"/></radialGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#${id}-studio)"/>`,
   ].join('');
 }
 
-function sunset(
-  width: number,
-  height: number,
-  palette: Palette,
-  random: () => number,
-  id: string,
-): string {
+function sunset(c: SceneCanvas): string {
+  const { width, height, palette, random } = c;
   const sunX = width * (0.2 + 0.6 * random());
   const sunY = height * (0.25 + 0.15 * random());
   const hills = [0.62, 0.72, 0.82].map((level, index) => {
@@ -41,21 +33,16 @@ function sunset(
     return `<path d="M0 ${n(y)} C${n(width * 0.25)} ${n(y - rise)} ${n(width * 0.55)} ${n(y + rise * 0.6)} ${n(width)} ${n(y - rise * 0.4)} L${width} ${height} L0 ${height} Z" fill="${colour}"/>`;
   });
   return [
-    sky(width, height, palette, id),
+    sky(c),
     `<circle cx="${n(sunX)}" cy="${n(sunY)}" r="${n(width * 0.2)}" fill="${palette.glow}" fill-opacity="0.35"/>`,
     `<circle cx="${n(sunX)}" cy="${n(sunY)}" r="${n(width * 0.11)}" fill="${palette.glow}"/>`,
     ...hills,
   ].join('');
 }
 
-function city(
-  width: number,
-  height: number,
-  palette: Palette,
-  random: () => number,
-  id: string,
-): string {
-  const parts = [sky(width, height, palette, id)];
+function city(c: SceneCanvas): string {
+  const { width, height, palette, random } = c;
+  const parts = [sky(c)];
   let x = -width * 0.02;
   while (x < width) {
     const w = width * (0.08 + 0.1 * random());
@@ -80,13 +67,21 @@ function city(
   return parts.join('');
 }
 
-function bokeh(
-  width: number,
-  height: number,
-  palette: Palette,
-  random: () => number,
-  id: string,
-): string {
+/** The city after dark: a deep blue sky over the same streets with lit windows. */
+function nightCity(c: SceneCanvas): string {
+  const hue = 225;
+  const palette: Palette = {
+    ...c.palette,
+    skyTop: hsl(hue, 55, 10),
+    skyBottom: hsl(hue + 30, 45, 30),
+    deep: hsl(hue, 35, 14),
+    glow: hsl(45, 95, 70),
+  };
+  return city({ ...c, palette });
+}
+
+function bokeh(c: SceneCanvas): string {
+  const { width, height, palette, random, id } = c;
   const parts = [
     `<defs><linearGradient id="${id}-night" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${palette.deep}"/><stop offset="1" stop-color="${palette.skyBottom}"/></linearGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#${id}-night)"/>`,
@@ -100,14 +95,9 @@ function bokeh(
   return parts.join('');
 }
 
-function waves(
-  width: number,
-  height: number,
-  palette: Palette,
-  random: () => number,
-  id: string,
-): string {
-  const parts = [sky(width, height, palette, id)];
+function waves(c: SceneCanvas): string {
+  const { width, height, palette, random } = c;
+  const parts = [sky(c)];
   for (let i = 0; i < 4; i++) {
     const y = height * (0.55 + i * 0.1);
     const swell = height * (0.03 + 0.03 * random());
@@ -119,6 +109,19 @@ function waves(
   return parts.join('');
 }
 
+const SCENES = {
+  studio,
+  sunset,
+  city,
+  nightCity,
+  bokeh,
+  waves,
+  ...OUTDOOR_SCENES,
+  ...INDOOR_SCENES,
+} satisfies Record<string, SceneDrawer>;
+
+export type SceneKind = keyof typeof SCENES;
+
 /** The scene as SVG elements covering 0,0 to width,height. */
 export function sceneSvg(
   kind: SceneKind,
@@ -128,18 +131,7 @@ export function sceneSvg(
   random: () => number,
   id: string,
 ): string {
-  switch (kind) {
-    case 'studio':
-      return studio(width, height, palette, id);
-    case 'sunset':
-      return sunset(width, height, palette, random, id);
-    case 'city':
-      return city(width, height, palette, random, id);
-    case 'bokeh':
-      return bokeh(width, height, palette, random, id);
-    case 'waves':
-      return waves(width, height, palette, random, id);
-  }
+  return SCENES[kind]({ width, height, palette, random, id });
 }
 
 export function svgDocument(width: number, height: number, content: string): string {

@@ -4,9 +4,16 @@
  * along the bottom (or the top, when the face sits low) if a Chinese font is installed.
  */
 import type { FaceBox, SeedTemplate } from '../catalogue/seed-types.js';
+import {
+  FRAMING_FACE_SHARE,
+  TONE_MATRICES,
+  coverTheme,
+  type CoverTheme,
+  type Tone,
+} from './cover-themes.js';
 import type { Box, Expression, HairStyle, Look } from './person.js';
 import { FACE_ASPECT, personSvg } from './person.js';
-import { HAIR_COLOURS, SKIN_TONES, paletteFor, pick, seededRandom } from './palette.js';
+import { HAIR_COLOURS, SKIN_TONES, hsl, paletteFor, pick, seededRandom } from './palette.js';
 import { fitWithin, type Size } from './picture.js';
 import { SCENE_KINDS, escapeXml, sceneSvg, svgDocument } from './scene.js';
 
@@ -16,10 +23,15 @@ export function coverSize(template: SeedTemplate): Size {
   return fitWithin({ width: template.imgWidth, height: template.imgHeight }, COVER_LONGEST_SIDE);
 }
 
-/** Video templates have no face box: a face centred in the upper part of the frame. */
-export function defaultFaceBox(size: Size): FaceBox {
+/**
+ * Video templates have no face box: a face centred in the upper part of the frame, as large
+ * as the framing the name asks for.
+ */
+export function defaultFaceBox(size: Size, name = ''): FaceBox {
   const portrait = size.height >= size.width;
-  const widthPx = portrait ? 0.3 * size.width : (0.36 * size.height) / FACE_ASPECT;
+  const [least, most] = FRAMING_FACE_SHARE[coverTheme(name).framing ?? 'bust'];
+  const share = Math.min(0.3, (least + most) / 2);
+  const widthPx = portrait ? share * size.width : (share * 1.2 * size.height) / FACE_ASPECT;
   const heightPx = widthPx * FACE_ASPECT;
   return {
     x: 0.5 - widthPx / size.width / 2,
@@ -71,6 +83,19 @@ function titlePlace(face: FaceBox): 'top' | 'bottom' | undefined {
   return undefined;
 }
 
+/** The template's name over the cover, away from the face; '' without a font or room. */
+export function coverTitleSvg(
+  name: string,
+  face: FaceBox,
+  size: Size,
+  fontFamily: string | undefined,
+): string {
+  const place = titlePlace(face);
+  const text = name.trim();
+  if (fontFamily === undefined || text === '' || place === undefined) return '';
+  return titleSvg(text, size, place === 'top', fontFamily);
+}
+
 export interface CoverOptions {
   /** Draws the name with this font family; no text without one. */
   readonly fontFamily?: string;
@@ -78,44 +103,82 @@ export interface CoverOptions {
   readonly size?: Size;
 }
 
-export function templateLook(template: SeedTemplate): Look {
+export function templateLook(template: SeedTemplate, theme = coverTheme(template.name)): Look {
   const random = seededRandom(template.tid * 7919 + 17);
   const palette = paletteFor(template.hue);
   const hairStyles: readonly HairStyle[] = ['short', 'long', 'bun', 'long'];
   const expressions: readonly Expression[] = ['smile', 'neutral', 'dimple', 'smile'];
+  const skin = pick(SKIN_TONES, random);
+  const hair = pick(HAIR_COLOURS, random);
+  const hairStyle = pick(hairStyles, random);
+  const expression = pick(expressions, random);
+  const [cloth, clothShade] = theme.cloth ?? [palette.cloth, palette.clothShade];
   return {
+    skin,
+    hair,
+    // Robes and brides wear their hair up; a veil or crown sits on it.
+    hairStyle: theme.outfit === 'hanfu' || theme.outfit === 'qipao' ? 'bun' : hairStyle,
+    expression: theme.neutralFace === true ? 'neutral' : expression,
+    cloth,
+    clothShade,
+    accent: hsl(template.hue + 150, 70, 45),
+    ...(theme.outfit === undefined ? {} : { outfit: theme.outfit }),
+    ...(theme.headwear === undefined ? {} : { headwear: theme.headwear }),
+    ...(theme.style === undefined ? {} : { style: theme.style }),
+  };
+}
+
+/** The partner of a couple: beside the face box on the side with more room, a little smaller. */
+function partnerSvg(template: SeedTemplate, box: Box, size: Size, look: Look): string {
+  const towardsRight = box.x + box.width / 2 < size.width / 2;
+  const scale = 0.92;
+  const partnerBox: Box = {
+    x: box.x + (towardsRight ? 1.35 : -1.35 + (1 - scale)) * box.width,
+    y: box.y + 0.08 * box.height,
+    width: box.width * scale,
+    height: box.height * scale,
+  };
+  const random = seededRandom(template.tid * 31 + 5);
+  const { headwear: _worn, ...bare } = look;
+  const partner: Look = {
+    ...bare,
     skin: pick(SKIN_TONES, random),
     hair: pick(HAIR_COLOURS, random),
-    hairStyle: pick(hairStyles, random),
-    expression: pick(expressions, random),
-    cloth: palette.cloth,
-    clothShade: palette.clothShade,
+    hairStyle: 'short',
+    expression: 'smile',
+    outfit: look.outfit === 'qipao' || look.outfit === 'hanfu' ? look.outfit : 'suit',
+    cloth: paletteFor(template.hue + 60).cloth,
+    clothShade: paletteFor(template.hue + 60).clothShade,
   };
+  return personSvg(partnerBox, partner, 'partner', size.height + 2);
+}
+
+/** The tone as an SVG colour matrix: the three rows, each without offset, and alpha kept. */
+function colourMatrixValues(tone: Exclude<Tone, 'colour'>): string {
+  const rows = TONE_MATRICES[tone].map((row) => [...row, 0, 0].join(' '));
+  return [...rows, '0 0 0 1 0'].join(' ');
+}
+
+function toned(content: string, tone: Tone | undefined): string {
+  if (tone === undefined || tone === 'colour') return content;
+  return `<defs><filter id="tone" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${colourMatrixValues(tone)}"/></filter></defs><g filter="url(#tone)">${content}</g>`;
 }
 
 export function templateCoverSvg(template: SeedTemplate, options: CoverOptions = {}): string {
   const size = options.size ?? coverSize(template);
   const random = seededRandom(template.tid * 104729 + 3);
   const palette = paletteFor(template.hue);
-  const face = template.face ?? defaultFaceBox(size);
+  const theme: CoverTheme = coverTheme(template.name);
+  const face = template.face ?? defaultFaceBox(size, template.name);
   const box = faceBoxPixels(face, size);
-  const scene = sceneSvg(
-    pick(SCENE_KINDS, random),
-    size.width,
-    size.height,
-    palette,
-    random,
-    'scene',
-  );
-  const place = titlePlace(face);
-  const name = template.name.trim();
-  const title =
-    options.fontFamily === undefined || name === '' || place === undefined
-      ? ''
-      : titleSvg(name, size, place === 'top', options.fontFamily);
+  const kind = pick(SCENE_KINDS, random);
+  const scene = sceneSvg(theme.scene ?? kind, size.width, size.height, palette, random, 'scene');
+  const look = templateLook(template, theme);
+  const partner = theme.partner === true ? partnerSvg(template, box, size, look) : '';
+  const title = coverTitleSvg(template.name, face, size, options.fontFamily);
   return svgDocument(
     size.width,
     size.height,
-    scene + personSvg(box, templateLook(template), 'person') + title,
+    toned(scene + partner + personSvg(box, look, 'person', size.height + 2), theme.tone) + title,
   );
 }

@@ -1,6 +1,6 @@
 /**
  * The sample files of the seeded templates: every template's cover (JPEG at the template's
- * aspect ratio, at most 1080 on the long side) and, for video templates, a three-second clip
+ * aspect ratio, at most 1080 on the long side; drawn, or made from a real photo) and, for video templates, a three-second clip
  * of the cover zooming towards the face.
  */
 import {
@@ -11,7 +11,9 @@ import {
 import { sampleName } from './addresses.js';
 import { CLIP_LONGEST_SIDE, writeZoomClip } from './clip.js';
 import { cjkFontFamily } from './fonts.js';
-import { fitWithinEven, fromSvg, pngBuffer, writeJpeg } from './picture.js';
+import { photoPlanNamed } from './photo-plans.js';
+import { photoCoverPng } from './photo-templates.js';
+import { fitWithinEven, fromBuffer, fromSvg, pngBuffer, writeJpeg } from './picture.js';
 import type { SampleFile } from './sample-file.js';
 import { defaultFaceBox, templateCoverSvg } from './template-cover.js';
 
@@ -28,7 +30,12 @@ function nameOf(url: string): string {
 
 async function renderCover(template: SeedTemplate, target: string): Promise<void> {
   const fontFamily = await cjkFontFamily();
-  await writeJpeg(fromSvg(templateCoverSvg(template, { fontFamily })), target);
+  const photo = photoPlanNamed(template.name);
+  const cover =
+    photo === undefined
+      ? fromSvg(templateCoverSvg(template, { fontFamily }))
+      : fromBuffer(await photoCoverPng(photo, fontFamily));
+  await writeJpeg(cover, target);
 }
 
 async function renderClip(
@@ -41,7 +48,7 @@ async function renderClip(
     CLIP_LONGEST_SIDE,
   );
   const still = { width: size.width * 2, height: size.height * 2 };
-  const face = template.face ?? defaultFaceBox(size);
+  const face = template.face ?? defaultFaceBox(size, template.name);
   await writeZoomClip({
     still: await pngBuffer(fromSvg(templateCoverSvg(template, { size: still }))),
     size,

@@ -21,6 +21,14 @@ export function hashSmsCode(pepper: string, salt: string, phone: string, code: s
   return createHmac('sha256', pepper).update(`${salt}\n${phone}\n${code}`, 'utf8').digest('hex');
 }
 
+/**
+ * The key of a number in the send and failure records: an HMAC under the pepper, so that the
+ * records may outlive the account (limits survive cancellation) without keeping the number.
+ */
+export function phoneKey(pepper: string, phone: string): string {
+  return createHmac('sha256', pepper).update(`limits\n${phone}`, 'utf8').digest('hex');
+}
+
 /** Constant-time comparison of two hex hashes. */
 export function smsHashesMatch(expected: string, given: string): boolean {
   const a = Buffer.from(expected, 'hex');

@@ -1,11 +1,13 @@
 /**
  * The SMS code service: sends a fresh code within the send limits and checks a code entered
- * at sign-in. Every counter lives in the database, so limits survive a restart; the clock is
- * given, so that tests can move it.
+ * at sign-in. Every counter lives in the database under a keyed hash of the number (see
+ * `phoneKey`), so limits survive a restart and the cancellation of the number's account; the
+ * clock is given, so that tests can move it. A number locked by wrong codes still receives a
+ * few codes a day, each with one try per address, and a right code lifts the lock.
  */
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import { hashSmsCode, newSalt, newSmsCode, smsCodeText, smsHashesMatch } from './code.js';
+import { hashSmsCode, newSalt, newSmsCode, phoneKey, smsCodeText, smsHashesMatch } from './code.js';
 import { SMS_LIMITS } from './limits.js';
 import type { SmsProvider } from './provider.js';
 
@@ -25,8 +27,8 @@ export type CheckOutcome = 'accepted' | 'wrong' | 'expired' | 'exhausted' | 'loc
 export interface SmsCodeService {
   /** Sends a new code to `phone` for a caller at `ip`; the number's earlier code dies. */
   send(phone: string, ip: string): Promise<SendOutcome>;
-  /** Checks `code` (six digits) against the number's live code. */
-  check(phone: string, code: string): Promise<CheckOutcome>;
+  /** Checks `code` (six digits), entered by a caller at `ip`, against the number's live code. */
+  check(phone: string, code: string, ip: string): Promise<CheckOutcome>;
   /** Removes codes and records no limit looks at any more. */
   prune(): Promise<void>;
 }
@@ -40,33 +42,53 @@ export interface SmsCodeServiceOptions {
 
 type Executor = Kysely<Database>;
 
+/** Send records serve the hourly limits and the locked window. */
+const SEND_RECORD_LIFE_MS = Math.max(SMS_LIMITS.sendWindowMs, SMS_LIMITS.lockedSendWindowMs);
+
 async function countOf(query: Promise<{ count: number | string | bigint }>): Promise<number> {
   return Number((await query).count);
 }
 
-function failuresSince(db: Executor, phone: string, since: number): Promise<number> {
-  return countOf(
-    db
-      .selectFrom('sms_failures')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('phone', '=', phone)
-      .where('created_at', '>', since)
-      .executeTakeFirstOrThrow(),
-  );
+/** When the number's lock began (its limit-th failure in the window), or null when unlocked. */
+async function lockedSince(db: Executor, key: string, now: number): Promise<number | null> {
+  const failure = await db
+    .selectFrom('sms_failures')
+    .select('created_at')
+    .where('phone_key', '=', key)
+    .where('created_at', '>', now - SMS_LIMITS.failureWindowMs)
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(1)
+    .offset(SMS_LIMITS.failuresPerNumber - 1)
+    .executeTakeFirst();
+  return failure?.created_at ?? null;
 }
 
-async function isLocked(db: Executor, phone: string, now: number): Promise<boolean> {
-  const failures = await failuresSince(db, phone, now - SMS_LIMITS.failureWindowMs);
-  return failures >= SMS_LIMITS.failuresPerNumber;
+/** Whether a number locked since `since` has codes left in its locked window. */
+async function lockedSendAllowed(
+  db: Executor,
+  key: string,
+  since: number,
+  now: number,
+): Promise<boolean> {
+  const sends = await countOf(
+    db
+      .selectFrom('sms_sends')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('phone_key', '=', key)
+      .where('created_at', '>=', Math.max(since, now - SMS_LIMITS.lockedSendWindowMs))
+      .executeTakeFirstOrThrow(),
+  );
+  return sends < SMS_LIMITS.lockedSendsPerWindow;
 }
 
 /** Whether the send limits of the number and the address leave room for one more send. */
-async function sendAllowed(db: Executor, phone: string, ip: string, now: number): Promise<boolean> {
+async function sendAllowed(db: Executor, key: string, ip: string, now: number): Promise<boolean> {
   const since = now - SMS_LIMITS.sendWindowMs;
   const byNumber = await db
     .selectFrom('sms_sends')
     .select('created_at')
-    .where('phone', '=', phone)
+    .where('phone_key', '=', key)
     .where('created_at', '>', since)
     .execute();
   if (byNumber.length >= SMS_LIMITS.sendsPerNumber) return false;
@@ -102,15 +124,19 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       expires_at: at + SMS_LIMITS.codeLifetimeMs,
       created_at: at,
     };
+    const key = phoneKey(pepper, phone);
     const refusal = await db.transaction().execute(async (trx) => {
-      if (locksNumbers) await sql`select pg_advisory_xact_lock(hashtext(${phone}))`.execute(trx);
-      if (await isLocked(trx, phone, at)) return 'locked' as const;
-      if (!(await sendAllowed(trx, phone, ip, at))) return 'too-frequent' as const;
+      if (locksNumbers) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+      const since = await lockedSince(trx, key, at);
+      if (since !== null && !(await lockedSendAllowed(trx, key, since, at))) {
+        return 'locked' as const;
+      }
+      if (!(await sendAllowed(trx, key, ip, at))) return 'too-frequent' as const;
       await trx
         .deleteFrom('sms_sends')
-        .where('created_at', '<=', at - SMS_LIMITS.sendWindowMs)
+        .where('created_at', '<=', at - SEND_RECORD_LIFE_MS)
         .execute();
-      await trx.insertInto('sms_sends').values({ phone, ip, created_at: at }).execute();
+      await trx.insertInto('sms_sends').values({ phone_key: key, ip, created_at: at }).execute();
       await trx
         .insertInto('sms_codes')
         .values({ phone, ...values })
@@ -119,6 +145,19 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       return null;
     });
     return refusal ?? { code, salt };
+  }
+
+  /** One try of a locked number's code (named by its salt) for one address; false when used. */
+  async function takeLockedTry(salt: string, ip: string, at: number): Promise<boolean> {
+    const tried = await db
+      .selectFrom('sms_locked_tries')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('salt', '=', salt)
+      .where('ip', '=', ip)
+      .executeTakeFirstOrThrow();
+    if (Number(tried.count) >= SMS_LIMITS.lockedTriesPerAddress) return false;
+    await db.insertInto('sms_locked_tries').values({ salt, ip, created_at: at }).execute();
+    return true;
   }
 
   return {
@@ -140,49 +179,59 @@ export function createSmsCodeService(options: SmsCodeServiceOptions): SmsCodeSer
       }
     },
 
-    async check(phone, code) {
+    async check(phone, code, ip) {
       const at = now();
-      if (await isLocked(db, phone, at)) return 'locked';
+      const key = phoneKey(pepper, phone);
+      const locked = (await lockedSince(db, key, at)) !== null;
+      const tries = locked ? SMS_LIMITS.lockedTriesPerCode : SMS_LIMITS.triesPerCode;
       const row = await db
         .selectFrom('sms_codes')
         .selectAll()
         .where('phone', '=', phone)
         .executeTakeFirst();
       if (row === undefined || row.expires_at <= at) return 'expired';
-      if (row.attempts >= SMS_LIMITS.triesPerCode) return 'exhausted';
+      if (row.attempts >= tries) return locked ? 'locked' : 'exhausted';
+      if (locked && !(await takeLockedTry(row.salt, ip, at))) return 'locked';
       // The try is taken before comparing, so parallel guesses cannot exceed the budget.
       const taken = await db
         .updateTable('sms_codes')
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('phone', '=', phone)
         .where('salt', '=', row.salt)
-        .where('attempts', '<', SMS_LIMITS.triesPerCode)
+        .where('attempts', '<', tries)
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) !== 1) return 'expired';
 
       if (!smsHashesMatch(row.code_hash, hashSmsCode(pepper, row.salt, phone, code))) {
-        await db.insertInto('sms_failures').values({ phone, created_at: at }).execute();
+        await db.insertInto('sms_failures').values({ phone_key: key, created_at: at }).execute();
         await db
           .deleteFrom('sms_failures')
-          .where('phone', '=', phone)
+          .where('phone_key', '=', key)
           .where('created_at', '<=', at - SMS_LIMITS.failureWindowMs)
           .execute();
-        return 'wrong';
+        return locked ? 'locked' : 'wrong';
       }
       const used = await db
         .deleteFrom('sms_codes')
         .where('phone', '=', phone)
         .where('salt', '=', row.salt)
         .executeTakeFirst();
-      return Number(used.numDeletedRows) === 1 ? 'accepted' : 'expired';
+      if (Number(used.numDeletedRows) !== 1) return 'expired';
+      // Whoever read the code has the phone: the lock a stranger's guesses set is lifted.
+      if (locked) await db.deleteFrom('sms_failures').where('phone_key', '=', key).execute();
+      return 'accepted';
     },
 
     async prune() {
       const at = now();
       await db.deleteFrom('sms_codes').where('expires_at', '<=', at).execute();
       await db
+        .deleteFrom('sms_locked_tries')
+        .where('created_at', '<=', at - SMS_LIMITS.codeLifetimeMs)
+        .execute();
+      await db
         .deleteFrom('sms_sends')
-        .where('created_at', '<=', at - SMS_LIMITS.sendWindowMs)
+        .where('created_at', '<=', at - SEND_RECORD_LIFE_MS)
         .execute();
       await db
         .deleteFrom('sms_failures')

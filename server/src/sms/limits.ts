@@ -20,4 +20,13 @@ export const SMS_LIMITS = {
   /** Wrong codes a number may collect in the failure window before it is locked. */
   failureWindowMs: 30 * DAY,
   failuresPerNumber: 100,
+  /**
+   * A locked number still gets a few codes a day (counted from the lock), each with one try
+   * per address and a few in all: the owner, who receives them, signs in from an address of
+   * their own and so lifts the lock, while a stranger's guesses stay few.
+   */
+  lockedSendWindowMs: DAY,
+  lockedSendsPerWindow: 3,
+  lockedTriesPerAddress: 1,
+  lockedTriesPerCode: 20,
 } as const;

@@ -3,7 +3,7 @@
  * measured from their header (a picture above the pixel limit is refused before any decoding)
  * and then decoded at a small size, which fails on truncated or damaged data; HEIC pictures
  * are measured from their `ispe` properties, since HEVC is not decoded here; videos must have
- * a whole container structure.
+ * a whole container structure and then pass ffmpeg's probe (see probe-video).
  */
 import { open, type FileHandle } from 'node:fs/promises';
 import sharp from 'sharp';
@@ -15,8 +15,14 @@ import {
   topLevelBoxes,
 } from './containers.js';
 import type { UploadFormat } from './file-types.js';
+import { probeVideo, type VideoProblem } from './probe-video.js';
 
-export type InspectionProblem = 'damaged' | 'too-many-pixels';
+export type InspectionProblem = VideoProblem | 'too-many-pixels';
+
+export interface InspectionLimits {
+  maxPixels: number;
+  videoMaxSeconds: number;
+}
 
 /** A HEIF `meta` box holds item tables and properties only; a few hundred kilobytes at most. */
 const MAX_META_BYTES = 4 * 1024 * 1024;
@@ -91,19 +97,20 @@ export async function inspectUpload(
   path: string,
   format: UploadFormat,
   size: number,
-  maxPixels: number,
+  limits: InspectionLimits,
 ): Promise<InspectionProblem | null> {
   const sharpFormat = SHARP_FORMATS[format];
-  if (sharpFormat !== undefined) return inspectRaster(path, sharpFormat, maxPixels);
+  if (sharpFormat !== undefined) return inspectRaster(path, sharpFormat, limits.maxPixels);
   const file = await open(path, 'r');
+  let structure: InspectionProblem | null;
   try {
-    if (format === 'heic') return await inspectHeic(file, size, maxPixels);
-    if (format === 'webm') return await inspectWebm(file);
-    return await inspectIsoVideo(file, size);
+    if (format === 'heic') return await inspectHeic(file, size, limits.maxPixels);
+    structure = format === 'webm' ? await inspectWebm(file) : await inspectIsoVideo(file, size);
   } catch (error) {
     if (error instanceof ContainerError) return 'damaged';
     throw error;
   } finally {
     await file.close();
   }
+  return structure ?? (await probeVideo(path, limits.videoMaxSeconds));
 }

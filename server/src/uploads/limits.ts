@@ -20,8 +20,9 @@ export const UPLOAD_LIMITS = {
   cleanupIntervalMs: HOUR,
 } as const;
 
-/** The byte limits of the two kinds, from the settings. */
+/** The byte limits of the two kinds and the longest video, from the settings. */
 export interface SizeLimits {
   imageMaxBytes: number;
   videoMaxBytes: number;
+  videoMaxSeconds: number;
 }

@@ -3,6 +3,7 @@
  */
 import type { UploadKind } from './file-types.js';
 import type { SizeLimits } from './limits.js';
+import { VIDEO_PROBE_LIMITS } from './probe-video.js';
 
 export type UploadRefusal =
   | 'missing'
@@ -13,9 +14,11 @@ export type UploadRefusal =
   | 'too-many-pixels'
   | 'too-many-files'
   | 'bad-form'
-  | 'too-frequent';
+  | 'too-frequent'
+  | 'video-too-long'
+  | 'video-frame-too-large';
 
-const MESSAGES: Record<Exclude<UploadRefusal, 'too-large'>, string> = {
+const MESSAGES: Record<Exclude<UploadRefusal, 'too-large' | 'video-too-long'>, string> = {
   missing: '缺少上传文件',
   empty: '上传的文件是空的',
   unsupported: '不支持的文件类型，请上传 JPEG、PNG、WebP、GIF、HEIC 图片或 MP4、MOV、WebM 视频',
@@ -24,6 +27,7 @@ const MESSAGES: Record<Exclude<UploadRefusal, 'too-large'>, string> = {
   'too-many-files': '一次只能上传一个文件',
   'bad-form': '上传内容无效',
   'too-frequent': '上传过于频繁，请稍后再试',
+  'video-frame-too-large': `视频画面过大，长边不能超过${VIDEO_PROBE_LIMITS.maxSide}像素`,
 };
 
 const MIB = 1024 * 1024;
@@ -47,5 +51,7 @@ export function refusalMessage(
   kind: UploadKind | null,
   limits: SizeLimits,
 ): string {
-  return refusal === 'too-large' ? tooLargeMessage(kind, limits) : MESSAGES[refusal];
+  if (refusal === 'too-large') return tooLargeMessage(kind, limits);
+  if (refusal === 'video-too-long') return `视频过长，不能超过${limits.videoMaxSeconds}秒`;
+  return MESSAGES[refusal];
 }

@@ -57,6 +57,10 @@ export interface UploadService {
     incomingPath: string,
     upload: { format: UploadFormat; size: number; ownerUserId: number | null; ip: string },
   ): Promise<UploadRecord>;
+  /** Keeps an upload for good although no account owns it (catalogue covers and clips). */
+  retain(id: number): Promise<void>;
+  /** Removes one upload, file and row. */
+  remove(id: number): Promise<void>;
   /**
    * The stored upload that `url` names, or null. Only this server's own upload addresses are
    * taken: "/uploads/<name>", or that path on the origin `request` reached the server at, with
@@ -199,6 +203,19 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
         await removeFiles([name]);
         throw error;
       }
+    },
+
+    async retain(id) {
+      await db.updateTable('uploads').set({ claimed: 1 }).where('id', '=', id).execute();
+    },
+
+    async remove(id) {
+      const row = await db
+        .deleteFrom('uploads')
+        .where('id', '=', id)
+        .returning('file_name')
+        .executeTakeFirst();
+      if (row !== undefined) await removeFiles([row.file_name]);
     },
 
     async resolveOwnUrl(url, request) {

@@ -11,14 +11,25 @@ import { Palette } from '../../ui/color';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { ProgressRing } from '../../ui/image/ProgressRing';
 import { u } from '../../ui/scale';
-import { isVideoTemplate, type TemplateItem } from '../template-item';
+import { coverDimension, isVideoTemplate, type TemplateItem } from '../template-item';
 
 export const IMAGE_FAILED_TEXT = '加载失败';
 
-function TemplatePicture(props: { readonly src: string | undefined }): ReactNode {
+/** CSS pixels a cover of this ratio is drawn wide when it covers the whole screen. */
+function coveringWidth(item: TemplateItem): number {
+  if (typeof window === 'undefined') return 0;
+  const ratio = coverDimension(item.img_width) / coverDimension(item.img_height);
+  return Math.max(window.innerWidth, window.innerHeight * ratio);
+}
+
+function TemplatePicture(props: {
+  readonly src: string | undefined;
+  readonly drawWidth: number;
+}): ReactNode {
   return (
     <NetworkImage
       src={props.src}
+      drawWidth={props.drawWidth}
       fit="cover"
       progress
       ringSize={36}
@@ -55,7 +66,7 @@ export function TemplateSlide(props: {
   if (!isVideoTemplate(item)) {
     return (
       <div style={{ width: '100%', height: '100%' }} data-testid="template-image-page">
-        <TemplatePicture src={cover || undefined} />
+        <TemplatePicture src={cover || undefined} drawWidth={coveringWidth(item)} />
       </div>
     );
   }
@@ -65,7 +76,7 @@ export function TemplateSlide(props: {
       {inView && video !== '' ? (
         <VideoPlayerWidget videoAddress={video} coverUrl={cover} />
       ) : (
-        <TemplatePicture src={cover || undefined} />
+        <TemplatePicture src={cover || undefined} drawWidth={coveringWidth(item)} />
       )}
     </div>
   );

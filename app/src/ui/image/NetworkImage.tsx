@@ -3,11 +3,15 @@
  * placeholder and, when `progress` is on, a centred thin ring with the downloaded share (turning
  * while the size is unknown); a picture that cannot be loaded shows the error view instead.
  * Without `progress` the picture element loads the address itself (no counting, nothing kept).
+ * With `drawWidth` the server's sample pictures are asked for at that size (sized-picture.ts);
+ * with `lazy` a picture waits to load until its box comes near the screen.
  */
 
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { acquirePicture, peekPicture, type PictureState } from './picture-loader';
 import { ProgressRing } from './ProgressRing';
+import { devicePixelRatio, sizedPictureUrl } from './sized-picture';
+import { useNearViewport } from './use-near-viewport';
 
 export interface NetworkImageProps {
   readonly src: string | undefined;
@@ -22,6 +26,10 @@ export interface NetworkImageProps {
   readonly ringSize?: number;
   readonly ringColor?: string;
   readonly testId?: string;
+  /** CSS pixels the picture is drawn wide, so a sample picture comes at that size. */
+  readonly drawWidth?: number;
+  /** Wait to load until the box is near the screen (pictures that start offscreen). */
+  readonly lazy?: boolean;
 }
 
 const boxStyle: CSSProperties = {
@@ -73,18 +81,29 @@ function useCountedPicture(src: string | undefined, enabled: boolean): PictureSt
 }
 
 function NetworkImageView(props: NetworkImageProps): ReactNode {
-  const { src, fit = 'cover', progress = false } = props;
-  const counted = useCountedPicture(src, progress);
+  const { fit = 'cover', progress = false, drawWidth, lazy = false } = props;
+  const src =
+    props.src && drawWidth ? sizedPictureUrl(props.src, drawWidth, devicePixelRatio()) : props.src;
+  const box = useRef<HTMLDivElement>(null);
+  // The picture element loads lazily by itself; a counted download waits here.
+  const waiting = !useNearViewport(box, lazy && progress);
+  const counted = useCountedPicture(src, progress && !waiting);
   // What the picture element itself reported, for the address it reported it on.
   const [element, setElement] = useState<{ url: string; ok: boolean } | null>(null);
 
-  const url = counted ? (counted.kind === 'ready' ? counted.url : undefined) : src;
+  const url = waiting
+    ? undefined
+    : counted
+      ? counted.kind === 'ready'
+        ? counted.url
+        : undefined
+      : src;
   const reported = element !== null && element.url === url ? element.ok : undefined;
   const failed = (counted ? counted.kind === 'failed' : !src) || reported === false;
   const loading = !failed && reported !== true;
 
   return (
-    <div style={{ ...boxStyle, ...props.style }} data-testid={props.testId}>
+    <div ref={box} style={{ ...boxStyle, ...props.style }} data-testid={props.testId}>
       {loading && props.placeholder ? <div style={layerStyle}>{props.placeholder}</div> : null}
       {!failed && url ? (
         <img
@@ -92,6 +111,7 @@ function NetworkImageView(props: NetworkImageProps): ReactNode {
           alt={props.alt ?? ''}
           draggable={false}
           decoding="async"
+          loading={lazy && !counted ? 'lazy' : undefined}
           onLoad={() => setElement({ url, ok: true })}
           onError={() => setElement({ url, ok: false })}
           style={{
@@ -104,10 +124,10 @@ function NetworkImageView(props: NetworkImageProps): ReactNode {
           }}
         />
       ) : null}
-      {loading && counted ? (
+      {loading && (counted || waiting) ? (
         <div style={layerStyle}>
           <ProgressRing
-            value={counted.kind === 'loading' ? counted.fraction : undefined}
+            value={counted?.kind === 'loading' ? counted.fraction : undefined}
             size={props.ringSize}
             color={props.ringColor}
             testId="image-progress"

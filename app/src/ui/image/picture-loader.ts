@@ -27,7 +27,13 @@ export interface PictureTicket {
 /** Released pictures kept ready for a quick return. */
 export const IDLE_PICTURES = 120;
 
-type FetchLike = (input: string, init: { signal: AbortSignal }) => Promise<Response>;
+type FetchLike = (
+  input: string,
+  init: { signal: AbortSignal; headers: Record<string, string> },
+) => Promise<Response>;
+
+/** What a picture element sends as Accept; a plain fetch takes any type and would get JPEG. */
+export const PICTURE_ACCEPT = 'image/avif,image/webp,image/*,*/*;q=0.8';
 
 interface Entry {
   readonly src: string;
@@ -90,7 +96,10 @@ async function load(entry: Entry): Promise<void> {
   }
   let response: Response;
   try {
-    response = await fetcher(entry.src, { signal: entry.abort.signal });
+    response = await fetcher(entry.src, {
+      signal: entry.abort.signal,
+      headers: { accept: PICTURE_ACCEPT },
+    });
   } catch {
     if (entry.abort.signal.aborted) return;
     setState(entry, { kind: 'ready', url: entry.src });

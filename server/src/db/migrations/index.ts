@@ -8,7 +8,9 @@ import * as catalogue from './0003-catalogue.js';
 import * as uploads from './0004-uploads.js';
 import * as jobs from './0005-jobs.js';
 import * as feedback from './0006-feedback.js';
-import * as jobLeases from './0007-job-leases.js';
+import * as operatorConsole from './0009-operator-console.js';
+import * as keyedLimits from './0007-keyed-limits.js';
+import * as jobLeases from './0010-job-leases.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
@@ -17,5 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0004-uploads': uploads,
   '0005-jobs': jobs,
   '0006-feedback': feedback,
-  '0007-job-leases': jobLeases,
+  '0009-operator-console': operatorConsole,
+  '0007-keyed-limits': keyedLimits,
+  '0010-job-leases': jobLeases,
 };

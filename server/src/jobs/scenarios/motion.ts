@@ -1,8 +1,9 @@
 /**
  * The camera motion of an image-to-video clip: the prompt picks one where it names one (the
- * first named wins), otherwise a gentle push-in; and each motion as zoompan expressions over
- * the clip's frames, eased in and out so that the camera starts and stops softly.
+ * first named wins), otherwise a gentle push-in; and each motion as the view at each moment of
+ * the clip, eased in and out so that the camera starts and stops softly.
  */
+import { clampView, type View } from './camera.js';
 
 export type Motion =
   'push-in' | 'pull-out' | 'pan-left' | 'pan-right' | 'tilt-up' | 'tilt-down' | 'orbit';
@@ -22,6 +23,11 @@ const MOTION_WORDS: ReadonlyArray<readonly [Motion, readonly string[]]> = [
 
 /** The motion the prompt names first, or the default push-in. */
 export function motionOfPrompt(prompt: string): Motion {
+  return namedMotionOf(prompt) ?? DEFAULT_MOTION;
+}
+
+/** The motion the prompt names first, if it names one. */
+export function namedMotionOf(prompt: string): Motion | undefined {
   const text = prompt.toLowerCase();
   let best: { motion: Motion; at: number } | null = null;
   for (const [motion, words] of MOTION_WORDS) {
@@ -30,13 +36,7 @@ export function motionOfPrompt(prompt: string): Motion {
       if (at !== -1 && (best === null || at < best.at)) best = { motion, at };
     }
   }
-  return best?.motion ?? DEFAULT_MOTION;
-}
-
-export interface ZoompanExpressions {
-  readonly z: string;
-  readonly x: string;
-  readonly y: string;
+  return best?.motion;
 }
 
 /** How far the camera moves: zoom of the push and pull, and of the framing while panning. */
@@ -48,42 +48,49 @@ const ORBIT_REACH = 0.9;
 /** Faces sit a little above the middle of most portraits. */
 const FOCUS_Y = 0.45;
 
+/** Smoothstep: 0 → 1 with zero speed at both ends. */
+function ease(t: number): number {
+  return t * t * (3 - 2 * t);
+}
+
 /**
- * zoompan's `z`, `x` and `y` for `frames` output frames. `on` is the output frame, `iw`/`ih`
- * the input size and `zoom` the current zoom; zoompan keeps x and y inside the picture.
+ * Where the camera looks at `t` (0 at the first frame, 1 at the last). `strength` scales the
+ * zoom of a push or pull (below 1 for a gentler move, as when the face itself is animated).
  */
-export function zoompanExpressions(motion: Motion, frames: number): ZoompanExpressions {
-  const last = Math.max(1, frames - 1);
-  const t = `(on/${last})`;
-  // Smoothstep: 0 → 1 with zero speed at both ends.
-  const ease = `(${t}*${t}*(3-2*${t}))`;
-  const centreX = 'iw/2-iw/zoom/2';
-  const focusY = `ih*${FOCUS_Y}-ih/zoom/2`;
-  const centreY = 'ih/2-ih/zoom/2';
-  const roomX = '(iw-iw/zoom)';
-  const roomY = '(ih-ih/zoom)';
+export function viewAt(motion: Motion, t: number, strength = 1): View {
+  const e = ease(Math.min(1, Math.max(0, t)));
+  const centred = (zoom: number, focusY = 0.5): View => ({
+    zoom,
+    left: (1 - 1 / zoom) / 2,
+    top: focusY - 0.5 / zoom,
+  });
+  const panned = (zoom: number, x: number, y: number): View => {
+    const room = 1 - 1 / zoom;
+    return { zoom, left: room * x, top: room * y };
+  };
+  const push = PUSH_ZOOM * strength;
   switch (motion) {
     case 'push-in':
-      return { z: `1+${PUSH_ZOOM}*${ease}`, x: centreX, y: focusY };
+      return clampView(centred(1 + push * e, FOCUS_Y));
     case 'pull-out':
-      return { z: `${1 + PUSH_ZOOM}-${PUSH_ZOOM}*${ease}`, x: centreX, y: focusY };
+      return clampView(centred(1 + push - push * e, FOCUS_Y));
     case 'pan-left':
       // The camera moves left: the view starts at the right edge.
-      return { z: String(PAN_ZOOM), x: `${roomX}*(1-${ease})`, y: centreY };
+      return panned(PAN_ZOOM, 1 - e, 0.5);
     case 'pan-right':
-      return { z: String(PAN_ZOOM), x: `${roomX}*${ease}`, y: centreY };
+      return panned(PAN_ZOOM, e, 0.5);
     case 'tilt-up':
-      return { z: String(PAN_ZOOM), x: centreX, y: `${roomY}*(1-${ease})` };
+      return panned(PAN_ZOOM, 0.5, 1 - e);
     case 'tilt-down':
-      return { z: String(PAN_ZOOM), x: centreX, y: `${roomY}*${ease}` };
+      return panned(PAN_ZOOM, 0.5, e);
     case 'orbit': {
       // One turn of a circle around the middle, at an even speed.
-      const angle = `(2*PI*${t})`;
-      return {
-        z: String(ORBIT_ZOOM),
-        x: `${roomX}/2*(1+${ORBIT_REACH}*sin(${angle}))`,
-        y: `${roomY}/2*(1-${ORBIT_REACH}*cos(${angle}))`,
-      };
+      const angle = 2 * Math.PI * t;
+      return panned(
+        ORBIT_ZOOM,
+        (1 + ORBIT_REACH * Math.sin(angle)) / 2,
+        (1 - ORBIT_REACH * Math.cos(angle)) / 2,
+      );
     }
   }
 }

@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyReply {
     /** 200 {code: 200, message: "success", data: <sealed data>}; no `data` when none is given. */
     ok(data?: unknown): FastifyReply;
+    /** The same reply with `data` sealed already (a kept reply). */
+    okSealed(sealed: string): FastifyReply;
     /** HTTP 400 {code: "400", message}. */
     refuse(message: string): FastifyReply;
     /** HTTP 501 {code: "501", message: "请先登录"}. */
@@ -32,6 +34,10 @@ export default fp(
     app.decorateReply('ok', function (this: FastifyReply, data?: unknown) {
       const body: OkReply = { code: SUCCESS_CODE, message: SUCCESS_MESSAGE };
       if (data !== undefined) body.data = envelope.sealJsonForReply(data);
+      return this.code(200).send(body);
+    });
+    app.decorateReply('okSealed', function (this: FastifyReply, sealed: string) {
+      const body: OkReply = { code: SUCCESS_CODE, message: SUCCESS_MESSAGE, data: sealed };
       return this.code(200).send(body);
     });
     app.decorateReply('refuse', function (this: FastifyReply, message: string) {

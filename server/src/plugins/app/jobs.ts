@@ -1,16 +1,19 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
- * the results in the object storage. The workers start with the server; closing the server
- * stops them and hands their jobs back to the queue, for another process or the next start. On
- * PostgreSQL the jobs are shared with every process on the same database.
+ * the results in the object storage; the picture tools run in the picture pool. The workers
+ * start with the server; closing the server stops them and hands their jobs back to the queue,
+ * for another process or the next start. On PostgreSQL the jobs are shared with every process
+ * on the same database.
  */
 import fp from 'fastify-plugin';
 import { Gauge } from 'prom-client';
+import { createPicturePool } from '../../jobs/picture-pool/pool.js';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
 import { createResultStore } from '../../jobs/results.js';
 import type { Scenario } from '../../jobs/scenario.js';
 import { closeFacePipeline } from '../../jobs/scenarios/face-pipeline.js';
 import type { FacePipeline } from '../../jobs/scenarios/face-swap.js';
+import { detectWithFacePipeline } from '../../jobs/scenarios/vision/faces.js';
 import { createJobService, type JobService } from '../../jobs/service.js';
 import { SAMPLES_URL_PREFIX } from '../../samples/addresses.js';
 
@@ -43,12 +46,21 @@ export default fp<JobsPluginOptions>(
       return app.samples.localFile(name);
     }
 
+    // The picture tools run off the event loop, as many at once as immediate runs may.
+    const pictures = createPicturePool({
+      size: app.settings.jobConcurrency,
+      mark: app.settings.aiMark,
+      findFaces: detectWithFacePipeline,
+    });
     const scenarios = createScenarioRegistry([
       ...defaultScenarios({
         mark: app.settings.aiMark,
         templateFile,
         facePipeline: options.facePipeline,
         visionEndpoints: app.settings.visionEndpoints,
+        pictures,
+        onModelServiceFailure: (scenario, error) =>
+          app.log.warn({ scenario, err: error }, 'model service failed; the built-in one ran'),
       }),
       ...(options.scenarios ?? []),
     ]);
@@ -84,6 +96,7 @@ export default fp<JobsPluginOptions>(
     await service.start();
     app.addHook('onClose', async () => {
       await service.close();
+      await pictures.close();
       if (options.facePipeline === undefined) await closeFacePipeline();
     });
     app.decorate('jobs', service);

@@ -20,6 +20,7 @@ export default fp(
       contentTypeOf: resultContentType,
       cacheControl: UPLOAD_CACHE_CONTROL,
       redirect: app.settings.storageRedirect,
+      disposition: 'inline',
     });
   },
   { name: 'results-static', dependencies: ['storage', 'jobs'] },

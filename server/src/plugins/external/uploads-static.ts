@@ -23,6 +23,7 @@ export default fp(
       contentTypeOf,
       cacheControl: UPLOAD_CACHE_CONTROL,
       redirect: app.settings.storageRedirect,
+      disposition: 'attachment',
     });
   },
   { name: 'uploads-static', dependencies: ['storage', 'uploads'] },

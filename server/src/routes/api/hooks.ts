@@ -4,19 +4,14 @@
  * signature must match its raw Base64 body; the body is then decrypted and parsed, and the
  * handler sees the JSON object. Repeated identical requests are legitimate (the app fetches
  * the profile twice at start-up), so nothing is remembered between requests.
- * The file upload is a plain multipart form and the extractor's media stream a plain GET;
- * neither is enveloped.
+ * It guards every route registered in the scope it is registered in; routes that are not
+ * enveloped (the file upload, the extractor's media stream) are registered outside that scope.
  */
 import { Base64Error, CipherError } from '@zavrel/envelope';
 import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { checkStamp, signaturesMatch, type StampProblem } from '../../envelope/stamp.js';
 import { failure } from '../../http/replies.js';
-
-export const UNENVELOPED_ROUTES: ReadonlySet<string> = new Set([
-  '/api/upload/file',
-  '/api/rm-mark/media',
-]);
 
 const STAMP_MESSAGES: Record<StampProblem | 'mismatch', string> = {
   'missing-signature': '缺少请求签名',
@@ -48,12 +43,15 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-async function envelopeGuard(api: FastifyInstance): Promise<void> {
-  // The body is the Base64 text itself, sent as application/json; keep it raw for the signature.
-  api.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+/** The body is the Base64 text itself, sent as application/json; kept raw for the signature. */
+export function keepJsonBodiesRaw(scope: FastifyInstance): void {
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     done(null, body);
   });
+}
 
+async function envelopeGuard(api: FastifyInstance): Promise<void> {
   // Attached per route when it is registered, so a request pays for no lookup of its own.
   const guard: preValidationHookHandler = (request, reply, done) => {
     const apptime = singleHeader(request, 'apptime');
@@ -86,7 +84,6 @@ async function envelopeGuard(api: FastifyInstance): Promise<void> {
   };
 
   api.addHook('onRoute', (route) => {
-    if (UNENVELOPED_ROUTES.has(route.url)) return;
     const own = route.preValidation;
     route.preValidation =
       own === undefined ? [guard] : [guard, ...(Array.isArray(own) ? own : [own])];

@@ -1,13 +1,14 @@
 /**
- * The /api subtree: requests validated without coercion, guarded by the envelope, the
- * enveloped routes, each registered under the prefix its folder names, and a JSON 404.
+ * The /api subtree: requests validated without coercion; the enveloped routes, each under the
+ * prefix its folder names, in a scope of their own behind the envelope guard; the two plain
+ * routes beside that scope; and a JSON 404.
  */
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { NOT_FOUND_MESSAGE, failure } from '../../http/replies.js';
 import { typeboxValidatorCompiler } from '../../http/validation.js';
 import versionRoute from './config/app/version.js';
 import deviceRegisterRoute from './device/register.js';
-import envelopeGuard from './hooks.js';
+import envelopeGuard, { keepJsonBodiesRaw } from './hooks.js';
 import feedbackPushRoute from './feedback/push.js';
 import queryJobRoute from './parser/query-job.js';
 import queryTempRoute from './parser/query-temp.js';
@@ -42,11 +43,14 @@ const ENVELOPED_ROUTES: ReadonlyArray<{ prefix: string; plugin: FastifyPluginAsy
 
 export default async function apiRoutes(api: FastifyInstance): Promise<void> {
   api.setValidatorCompiler(typeboxValidatorCompiler);
-  await api.register(envelopeGuard);
-  for (const { prefix, plugin } of ENVELOPED_ROUTES) await api.register(plugin, { prefix });
-  // A plain multipart form; the guard leaves it alone (UNENVELOPED_ROUTES).
+  keepJsonBodiesRaw(api);
+  await api.register(async (enveloped) => {
+    await enveloped.register(envelopeGuard);
+    for (const { prefix, plugin } of ENVELOPED_ROUTES) await enveloped.register(plugin, { prefix });
+  });
+  // A plain multipart form.
   await api.register(uploadFileRoute, { prefix: '/upload' });
-  // Loaded straight by the app's players from a signed address (UNENVELOPED_ROUTES).
+  // Loaded straight by the app's players from a signed address.
   await api.register(extractMediaRoute, { prefix: '/rm-mark' });
   // Here, not at the root, so that an unknown path's body meets this scope's parser.
   api.setNotFoundHandler(async (_request, reply) =>

@@ -1,9 +1,11 @@
 /**
  * GET /dev/sms: the development outbox, newest last, as a small HTML page or, with
- * `?format=json`, as {messages: [{phone, text, sent_at}]}. It answers only in development
- * mode and only to callers on this machine; anyone else gets the JSON 404.
+ * `?format=json`, as {messages: [{phone, text, sent_at}]}. Registered only in development mode
+ * with ZAVREL_SMS_OUTBOX on, and it answers only callers on this machine; anyone else gets the
+ * JSON 404.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isLoopbackAddress } from '../../http/loopback.js';
 import { NOT_FOUND_MESSAGE, failure } from '../../http/replies.js';
 import { outboxFile, readOutbox, type OutboxMessage } from '../../sms/outbox.js';
 
@@ -13,10 +15,6 @@ export const OUTBOX_PAGE_LIMIT = 200;
 /** Read without a schema, so that a refused caller learns nothing from a bad query. */
 interface OutboxQuery {
   format?: unknown;
-}
-
-export function isLoopback(address: string): boolean {
-  return address === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(address);
 }
 
 function escapeHtml(text: string): string {
@@ -57,7 +55,9 @@ ${body}
 
 /** The socket's address, not a forwarded one: a proxy header cannot open the outbox. */
 function mayRead(app: FastifyInstance, request: FastifyRequest): boolean {
-  return app.settings.mode === 'development' && isLoopback(request.socket.remoteAddress ?? '');
+  return (
+    app.settings.mode === 'development' && isLoopbackAddress(request.socket.remoteAddress ?? '')
+  );
 }
 
 export default async function devSmsRoute(app: FastifyInstance): Promise<void> {

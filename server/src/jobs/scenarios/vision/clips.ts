@@ -2,124 +2,188 @@
  * The two clips made from one photo, both from its cut-out (the subject over the background
  * with the subject taken away):
  * - the living photo: a slow breathing zoom with the subject and background moving against
- *   each other (parallax), one full cycle so the clip loops, 3.6 s;
+ *   each other (parallax), the face smiling and relaxing once and blinking twice (by its mesh,
+ *   gestures.ts), one full cycle so the clip loops, 3.6 s;
  * - the dolly zoom: the subject held steady while the background pulls away behind it, 4 s.
- * Each layer is moved by ffmpeg's zoompan at twice the clip's size (smooth sub-pixel motion),
- * the subject is laid over with its alpha, and the visible mark is drawn in the same encode.
+ *   The background starts at most DOLLY_ZOOM closer, so the filled-in area behind the subject
+ *   that the pull reveals stays a narrow band.
+ * Every frame is rendered here at sub-pixel precision (camera.ts): each layer through its own
+ * view, the subject laid over with its alpha; the frames are piped to ffmpeg, which draws the
+ * visible mark in the same encode.
  */
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { encode } from '../../ffmpeg.js';
 import { H264_ARGS, MP4_OUTPUT_ARGS, markOverlay } from '../../label-video.js';
+import { renderView, type Raster, type View } from '../camera.js';
+import { facePoser, poseAt, type FacePoser, type Gesture } from '../gestures.js';
 import { clipSize } from '../image2video.js';
 import type { ScenarioOutput } from '../../scenario.js';
-import { backgroundBehind, cutOutPng, subjectCentre, subjectMask } from './cutout.js';
-import { rawSharp, readRgb, type Rgb } from './picture.js';
+import { backgroundBehind, subjectCentre, subjectMask } from './cutout.js';
+import { facesIn, type FaceFinder } from './faces.js';
+import { rawSharp, readRgb, type Mask, type Rgb } from './picture.js';
 import type { Segmenter } from './segment.js';
 
 export const CLIP_FPS = 25;
 export const LIVING_FRAMES = 90;
 export const DOLLY_FRAMES = 100;
-const OVERSAMPLING = 2;
+/** The background's closest view in the dolly zoom. */
+export const DOLLY_ZOOM = 1.22;
+/** Layers are made at this multiple of the clip's size (detail for the closest view). */
+const SOURCE_SCALE = 1.25;
+const LIVING_GESTURES: ReadonlySet<Gesture> = new Set<Gesture>(['smile', 'blink']);
 
 export type ClipKind = 'living' | 'dolly';
 
 interface Layers {
-  readonly background: string;
-  readonly subject: string;
+  readonly photo: Rgb;
+  readonly mask: Mask;
+  readonly background: Raster;
   readonly clip: { width: number; height: number };
   readonly centre: [number, number];
 }
 
-async function layersOf(photo: Rgb, segmenter: Segmenter, workDir: string): Promise<Layers> {
+async function layersOf(photo: Rgb, segmenter: Segmenter): Promise<Layers> {
   const clip = clipSize({ width: photo.width, height: photo.height });
-  const size = { width: clip.width * OVERSAMPLING, height: clip.height * OVERSAMPLING };
+  const width = Math.round(clip.width * SOURCE_SCALE);
+  const height = Math.round(clip.height * SOURCE_SCALE);
   const { data } = await rawSharp(photo)
-    .resize(size.width, size.height, { fit: 'fill' })
+    .resize(width, height, { fit: 'fill' })
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const image = { data, ...size };
+  const image = { data, width, height };
   const mask = await subjectMask(image, segmenter);
-  const background = join(workDir, 'background.png');
-  const subject = join(workDir, 'subject.png');
   const behind = await backgroundBehind(image, mask);
-  await Promise.all([
-    rawSharp(behind).png({ compressionLevel: 1 }).toFile(background),
-    cutOutPng(image, mask).then((png) => writeFile(subject, png)),
-  ]);
-  return { background, subject, clip, centre: subjectCentre(mask, size.width, size.height) };
+  return {
+    photo: image,
+    mask,
+    background: { ...behind, channels: 3 },
+    clip,
+    centre: subjectCentre(mask, width, height),
+  };
 }
 
-function zoompan(z: string, x: string, y: string, frames: number, size: string): string {
-  return `zoompan=z='${z}':x='${x}':y='${y}':d=${frames}:s=${size}:fps=${CLIP_FPS}`;
+function centred(zoom: number, dx = 0, dy = 0): View {
+  const room = (1 - 1 / zoom) / 2;
+  return { zoom, left: room + dx, top: room + dy };
 }
 
-function graphs(
+/** The two layers' views at frame `frame`. */
+function viewsAt(
   kind: ClipKind,
-  layers: Layers,
-): { background: string; subject: string; frames: number } {
-  const { width, height } = layers.clip;
-  const size = `${width}x${height}`;
+  frame: number,
+  centre: [number, number],
+): { background: View; subject: View } {
   if (kind === 'living') {
-    const frames = LIVING_FRAMES;
-    const wave = `sin(2*PI*on/${frames})`;
+    const wave = Math.sin((2 * Math.PI * frame) / LIVING_FRAMES);
     return {
-      frames,
-      background: zoompan(
-        `1.06+0.02*${wave}`,
-        `iw/2-iw/zoom/2+iw*0.012*${wave}`,
-        `ih/2-ih/zoom/2`,
-        frames,
-        size,
-      ),
-      subject: zoompan(
-        `1.06+0.035*${wave}`,
-        `iw/2-iw/zoom/2-iw*0.008*${wave}`,
-        `ih/2-ih/zoom/2-ih*0.004*sin(4*PI*on/${frames})`,
-        frames,
-        size,
+      background: centred(1.06 + 0.02 * wave, 0.012 * wave),
+      subject: centred(
+        1.06 + 0.035 * wave,
+        -0.008 * wave,
+        -0.004 * Math.sin((4 * Math.PI * frame) / LIVING_FRAMES),
       ),
     };
   }
-  const frames = DOLLY_FRAMES;
-  const t = `(on/${frames - 1})`;
-  const ease = `(${t}*${t}*(3-2*${t}))`;
-  const [cx, cy] = layers.centre;
+  const t = frame / (DOLLY_FRAMES - 1);
+  const ease = t * t * (3 - 2 * t);
+  // The background starts close and pulls back to the full view: it seems to stretch away.
+  const zoom = DOLLY_ZOOM - (DOLLY_ZOOM - 1) * ease;
+  const [cx, cy] = centre;
   return {
-    frames,
-    // The background starts close and pulls back to the full view: it seems to stretch away.
-    background: zoompan(
-      `1.5-0.5*${ease}`,
-      `iw*${cx.toFixed(4)}-iw/zoom/2`,
-      `ih*${cy.toFixed(4)}-ih/zoom/2`,
-      frames,
-      size,
-    ),
-    subject: zoompan('1', '0', '0', frames, size),
+    background: { zoom, left: cx - 0.5 / zoom, top: cy - 0.5 / zoom },
+    subject: { zoom: 1, left: 0, top: 0 },
   };
+}
+
+/** The subject as RGBA: the (posed) photo with the mask as its alpha. */
+function subjectRaster(photo: Rgb, mask: Mask): Raster {
+  const rgba = new Uint8Array(photo.width * photo.height * 4);
+  for (let at = 0, p = 0, q = 0; at < mask.length; at += 1, p += 3, q += 4) {
+    rgba[q] = photo.data[p]!;
+    rgba[q + 1] = photo.data[p + 1]!;
+    rgba[q + 2] = photo.data[p + 2]!;
+    rgba[q + 3] = mask[at]!;
+  }
+  return { data: rgba, width: photo.width, height: photo.height, channels: 4 };
+}
+
+/** Lays `front` (RGBA) over `back` (RGB) in place. */
+function layOver(back: Uint8Array, front: Uint8Array): void {
+  for (let p = 0, q = 0; p < back.length; p += 3, q += 4) {
+    const a = front[q + 3]!;
+    if (a === 0) continue;
+    back[p] = back[p]! + ((front[q]! - back[p]!) * a) / 255 + 0.5;
+    back[p + 1] = back[p + 1]! + ((front[q + 1]! - back[p + 1]!) * a) / 255 + 0.5;
+    back[p + 2] = back[p + 2]! + ((front[q + 2]! - back[p + 2]!) * a) / 255 + 0.5;
+  }
+}
+
+export interface ClipInput {
+  readonly photoPath: string;
+  readonly workDir: string;
+  readonly signal: AbortSignal;
+}
+
+export interface ClipTools {
+  readonly segmenter: Segmenter;
+  /** Finds the faces the living photo animates. */
+  readonly findFaces: FaceFinder;
 }
 
 export async function renderClip(
   kind: ClipKind,
-  input: { photoPath: string; workDir: string; signal: AbortSignal },
-  segmenter: Segmenter,
+  input: ClipInput,
+  tools: ClipTools,
   mark: boolean,
 ): Promise<ScenarioOutput> {
   const photo = await readRgb(input.photoPath);
-  const layers = await layersOf(photo, segmenter, input.workDir);
+  const layers = await layersOf(photo, tools.segmenter);
   input.signal.throwIfAborted();
-  const { frames, background, subject } = graphs(kind, layers);
+  let poser: FacePoser | null = null;
+  if (kind === 'living') {
+    const scale = (photo.scale * layers.photo.width) / photo.width;
+    const faces = await facesIn(tools.findFaces, input.photoPath, scale);
+    if (faces.length > 0) poser = facePoser(layers.photo, faces, tools.segmenter.triangulation);
+  }
+  const frames = kind === 'living' ? LIVING_FRAMES : DOLLY_FRAMES;
+  const { width, height } = layers.clip;
+  const still = subjectRaster(layers.photo, layers.mask);
+  const posed = new Map<Rgb, Raster>();
+  const subjectAt = async (frame: number): Promise<Raster> => {
+    if (poser === null) return still;
+    const pose = poseAt(LIVING_GESTURES, frame / CLIP_FPS, frames / CLIP_FPS, true);
+    const picture = await poser.pose(pose);
+    let raster = posed.get(picture);
+    if (raster === undefined) {
+      raster = picture === layers.photo ? still : subjectRaster(picture, layers.mask);
+      posed.set(picture, raster);
+    }
+    return raster;
+  };
+  async function* rendered(): AsyncGenerator<Buffer> {
+    const front = { data: new Uint8Array(width * height * 4), width, height, channels: 4 };
+    for (let frame = 0; frame < frames; frame += 1) {
+      input.signal.throwIfAborted();
+      const views = viewsAt(kind, frame, layers.centre);
+      const back = { data: Buffer.alloc(width * height * 3), width, height, channels: 3 };
+      renderView(layers.background, views.background, back);
+      renderView(await subjectAt(frame), views.subject, front);
+      layOver(back.data, front.data);
+      yield back.data;
+    }
+  }
   const overlay = mark ? await markOverlay(layers.clip, join(input.workDir, 'clip')) : null;
-  const layered = `[0:v]${background},format=yuv420p[back];[1:v]${subject},format=yuva420p[front];[back][front]overlay=0:0:format=yuv420[scene]`;
   const graph =
     overlay === null
-      ? `${layered};[scene]format=yuv420p[v]`
-      : `${layered};${overlay.filter('scene', '2:v', 'marked')};[marked]format=yuv420p[v]`;
+      ? '[0:v]format=yuv420p[v]'
+      : `[0:v]format=yuv420p[scene];${overlay.filter('scene', '1:v', 'marked')};[marked]format=yuv420p[v]`;
   const file = join(input.workDir, 'clip.mp4');
   await encode({
+    input: rendered(),
     signal: input.signal,
     args: [
-      ['-i', layers.background, '-i', layers.subject],
+      ['-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${width}x${height}`],
+      ['-framerate', String(CLIP_FPS), '-i', 'pipe:0'],
       overlay === null ? [] : ['-i', overlay.path],
       ['-filter_complex', graph, '-map', '[v]', '-frames:v', String(frames)],
       ['-r', String(CLIP_FPS), '-an'],

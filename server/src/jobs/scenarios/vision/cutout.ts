@@ -1,8 +1,7 @@
 /**
  * The subject cut out of a photo (the selfie segmentation mask as its alpha), and the photo
- * with the subject taken away and the hole filled from its surroundings (a normalised
- * convolution: the background blurred with the subject's pixels weighted zero), for the
- * clips that move the subject over its background.
+ * with the subject taken away and the hole filled from the background beside it (mirrored
+ * along each row, softened), for the clips that move the subject over its background.
  */
 import sharp from 'sharp';
 import { ScenarioRefusal } from '../../scenario.js';
@@ -35,58 +34,91 @@ export function cutOutPng(image: Rgb, mask: Mask): Promise<Buffer> {
     .toBuffer();
 }
 
-/** The background with the subject (its mask grown a little) filled in from around it. */
-export async function backgroundBehind(image: Rgb, mask: Mask): Promise<Rgb> {
-  const { width, height } = image;
-  const factor = 4;
-  const sw = Math.max(2, Math.round(width / factor));
-  const sh = Math.max(2, Math.round(height / factor));
-  const smallMask = await throughSharp(mask, width, height, 1, (pipe) =>
-    pipe.resize(sw, sh, { fit: 'fill' }),
-  );
-  // Grown: anything touched by the subject counts as the subject.
-  const grownSoft = await blurMask(smallMask, sw, sh, Math.max(1, sw / 120));
-  const keep = new Uint8Array(sw * sh);
-  for (let at = 0; at < keep.length; at += 1) keep[at] = grownSoft[at]! > 8 ? 0 : 255;
-  const small = await throughSharp(image.data, width, height, 3, (pipe) =>
-    pipe.resize(sw, sh, { fit: 'fill' }),
-  );
-  const weighted = Buffer.alloc(small.length);
-  for (let at = 0, p = 0; at < keep.length; at += 1, p += 3) {
-    const k = keep[at]! / 255;
-    weighted[p] = small[p]! * k;
-    weighted[p + 1] = small[p + 1]! * k;
-    weighted[p + 2] = small[p + 2]! * k;
-  }
-  const filled = Buffer.from(small);
-  // Several scales, so large holes fill too: the finest one that has background wins.
-  for (const sigma of [sw / 60, sw / 20, sw / 6]) {
-    const s = Math.max(1, sigma);
-    const numerator = await throughSharp(weighted, sw, sh, 3, (pipe) => pipe.blur(s));
-    const denominator = await blurMask(keep, sw, sh, s);
-    for (let at = 0, p = 0; at < keep.length; at += 1, p += 3) {
-      if (keep[at] !== 0) continue;
-      const d = denominator[at]!;
-      if (d < 12) continue;
-      filled[p] = Math.min(255, (numerator[p]! * 255) / d);
-      filled[p + 1] = Math.min(255, (numerator[p + 1]! * 255) / d);
-      filled[p + 2] = Math.min(255, (numerator[p + 2]! * 255) / d);
-      keep[at] = 1;
+/**
+ * Fills the rows' runs where `hole` is set with the background beside them, mirrored about
+ * the run's edges (the left half from the left, the right half from the right, one side where
+ * the run meets the picture's edge, the rows above where whole rows are hole). A mirror keeps
+ * the background's texture and colour where a blur would smear a subject-shaped patch.
+ */
+export function mirrorFill(image: Rgb, hole: Uint8Array, gap = 0): void {
+  const { width, height, data } = image;
+  const copy = (to: number, from: number) => {
+    data[to * 3] = data[from * 3]!;
+    data[to * 3 + 1] = data[from * 3 + 1]!;
+    data[to * 3 + 2] = data[from * 3 + 2]!;
+  };
+  // The first of the rows, up to `row`, that are hole from edge to edge.
+  let fullFrom = -1;
+  const fullRowsFrom = (row: number): number => {
+    if (fullFrom === -1 || fullFrom > row) fullFrom = row;
+    return fullFrom;
+  };
+  for (let row = 0; row < height; row += 1) {
+    const base = row * width;
+    let full = true;
+    for (let x = 0; x < width && full; x += 1) if (hole[base + x] === 0) full = false;
+    if (!full) fullFrom = -1;
+    let x = 0;
+    while (x < width) {
+      if (hole[base + x] === 0) {
+        x += 1;
+        continue;
+      }
+      const start = x;
+      while (x < width && hole[base + x] !== 0) x += 1;
+      const end = x; // exclusive
+      const hasLeft = start > 0;
+      const hasRight = end < width;
+      if (!hasLeft && !hasRight) {
+        // A row that is hole from edge to edge: mirrored from the rows above it.
+        const above = fullRowsFrom(row);
+        for (let at = start; at < end; at += 1) {
+          const reach = row - above;
+          const offset = above <= 1 ? 0 : reach % (2 * above - 1);
+          const mirrored = offset < above ? offset : 2 * above - 2 - offset;
+          copy(base + at, (above - 1 - mirrored) * width + at);
+        }
+        continue;
+      }
+      const middle = hasLeft && hasRight ? (start + end) / 2 : hasLeft ? end : start;
+      for (let at = start; at < end; at += 1) {
+        const fromLeft = at < middle;
+        // Mirrored about the edge; a run longer than the background beside it wraps back.
+        // Mirrored about a line `gap` beyond the edge, past the subject's fringe; a run
+        // longer than the background beside it wraps back.
+        const room = fromLeft ? start : width - end;
+        const skip = Math.min(gap, Math.max(0, room - 2));
+        const reach = (fromLeft ? at - start : end - 1 - at) + skip;
+        const offset = room <= 1 ? 0 : reach % (2 * room - 1);
+        const mirrored = offset < room ? offset : 2 * room - 2 - offset;
+        copy(base + at, fromLeft ? start - 1 - mirrored : end + mirrored);
+      }
     }
   }
-  const up = await throughSharp(filled, sw, sh, 3, (pipe) =>
-    pipe.resize(width, height, { fit: 'fill' }).blur(1),
-  );
-  const hole = await throughSharp(grownSoft, sw, sh, 1, (pipe) =>
-    pipe.resize(width, height, { fit: 'fill' }),
+}
+
+/** The background with the subject (its mask grown by `grow` of its size) filled from beside it. */
+export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.035): Promise<Rgb> {
+  const { width, height } = image;
+  // Grown: anything touched by the subject counts as the subject.
+  const sigma = Math.max(1, Math.max(width, height) * grow);
+  const grownSoft = await blurMask(mask, width, height, sigma);
+  const hole = new Uint8Array(width * height);
+  for (let at = 0; at < hole.length; at += 1) hole[at] = grownSoft[at]! > 8 ? 1 : 0;
+  const filled: Rgb = { data: Buffer.from(image.data), width, height };
+  mirrorFill(filled, hole, Math.round(sigma));
+  // Softened inside the hole only, so the mirrored rows do not show as streaks.
+  const soft = await throughSharp(filled.data, width, height, 3, (pipe) =>
+    pipe.blur(Math.max(1, sigma / 3)),
   );
   const out = Buffer.from(image.data);
   for (let at = 0, p = 0; at < hole.length; at += 1, p += 3) {
-    const a = Math.min(255, hole[at]! * 3) / 255;
+    // Fully replaced wherever the subject reaches, fading only at the grown margin's edge.
+    const a = Math.min(1, grownSoft[at]! / 40);
     if (a === 0) continue;
-    out[p] = out[p]! + (up[p]! - out[p]!) * a;
-    out[p + 1] = out[p + 1]! + (up[p + 1]! - out[p + 1]!) * a;
-    out[p + 2] = out[p + 2]! + (up[p + 2]! - out[p + 2]!) * a;
+    out[p] = out[p]! + (soft[p]! - out[p]!) * a;
+    out[p + 1] = out[p + 1]! + (soft[p + 1]! - out[p + 1]!) * a;
+    out[p + 2] = out[p + 2]! + (soft[p + 2]! - out[p + 2]!) * a;
   }
   return { data: out, width, height };
 }

@@ -1,12 +1,14 @@
 /**
- * Expressions by reshaping the face mesh: each expression moves the mouth corners, lips,
- * cheeks, lids and brows by amounts in face widths, and the picture is warped to follow. The
- * smiles with teeth open the lips and paint a row of teeth into the opening; the dimpled
- * smiles shade small dimples beside the mouth corners.
+ * Expressions by reshaping the face mesh: each expression gives the mouth a shape (mouth.ts)
+ * and moves the cheeks, lids and brows by amounts in face widths, and the picture is warped to
+ * follow. The smiles with teeth open the lips and, where the photo showed no teeth, draw them
+ * into the opening (teeth.ts); the dimpled smiles shade small dimples beside the corners.
  */
-import { blurMask, clampByte, type Rgb } from './picture.js';
-import { faceSize, fillPolygon, innerMouth, pointOf, type VisionFace } from './faces.js';
-import { reshapedMesh, warpFaceInto, type Move } from './reshape.js';
+import { faceSize, pointOf, type VisionFace } from './faces.js';
+import { innerGap, mouthMoves, smileCurve, type MouthShape } from './mouth.js';
+import type { Rgb } from './picture.js';
+import { faceFrame, reshapedMesh, warpFaceInto, type Move } from './reshape.js';
+import { drawLipSeam, drawTeeth } from './teeth.js';
 
 export const EXPRESSIONS = [
   'jiuwo',
@@ -19,11 +21,11 @@ export const EXPRESSIONS = [
 ] as const;
 export type Expression = (typeof EXPRESSIONS)[number];
 
-const CORNERS = [61, 291, 78, 308];
-const CORNER_RIGHT = [61, 78, 62, 76];
-const CORNER_LEFT = [291, 308, 292, 306];
-const LOWER_LIP = [17, 84, 314, 14, 87, 317, 15, 16, 85, 315, 178, 402, 181, 405];
-const UPPER_LIP = [0, 37, 267, 13, 82, 312, 11, 12, 72, 302];
+/** An opening this tall (in face widths) shows the photo's own teeth. */
+const OWN_TEETH_GAP = 0.02;
+/** A closed mouth's lips can sit this far apart (in face widths) without showing teeth. */
+const CLOSED_GAP = 0.006;
+
 const CHEEKS = [205, 425, 50, 280, 207, 427];
 const LOWER_LIDS = [145, 144, 153, 374, 373, 380];
 const UPPER_LIDS = [159, 158, 160, 386, 385, 387];
@@ -31,77 +33,95 @@ const INNER_BROWS = [107, 55, 66, 336, 285, 296];
 const OUTER_BROWS = [70, 46, 63, 300, 276, 293];
 
 interface ExpressionShape {
+  readonly mouth: MouthShape;
+  /** Cheeks, lids and brows. */
   readonly moves: readonly Move[];
-  /** Teeth painted into the opened mouth. */
+  /** Teeth drawn into the opened mouth (a photo's own teeth are kept where it showed them). */
   readonly teeth: boolean;
   /** Dimples: how far below the corners, in face widths; null for none. */
   readonly dimples: number | null;
 }
 
+/** Cheeks up and lower lids pushed up: the eyes of a real smile. */
 const smileCheeks = (lift: number): Move[] => [
-  { points: CHEEKS, outward: 0, down: -lift },
+  { points: CHEEKS, outward: lift * 0.2, down: -lift },
   { points: LOWER_LIDS, outward: 0, down: -lift * 0.35 },
 ];
 
+/** A photo's own smile let go: the raised cheeks and the lower lids it pushed up come down. */
+function relaxedSmile(face: VisionFace): Move[] {
+  const rise = Math.max(0, smileCurve(face));
+  return [
+    { points: CHEEKS, outward: -rise * 0.2, down: rise * 0.8 },
+    { points: LOWER_LIDS, outward: 0, down: rise * 0.3 },
+  ];
+}
+
+const closedSmile = (cornerOut: number, cornerUp: number): MouthShape => ({
+  cornerOut,
+  cornerUp,
+  upperOpen: 0,
+  lowerOpen: 0,
+  close: false,
+});
+
 const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
   jiuwo: {
-    moves: [{ points: CORNERS, outward: 0.02, down: -0.035 }, ...smileCheeks(0.018)],
+    mouth: closedSmile(0.02, 0.035),
+    moves: smileCheeks(0.018),
     teeth: false,
     dimples: 0.01,
   },
   liwo: {
-    moves: [{ points: CORNERS, outward: 0.015, down: -0.028 }, ...smileCheeks(0.014)],
+    mouth: closedSmile(0.016, 0.03),
+    moves: smileCheeks(0.014),
     teeth: false,
     dimples: 0.045,
   },
   big_smile_white_teeth: {
-    moves: [
-      { points: CORNERS, outward: 0.035, down: -0.045 },
-      { points: LOWER_LIP, outward: 0, down: 0.05 },
-      { points: UPPER_LIP, outward: 0, down: -0.008 },
-      ...smileCheeks(0.028),
-    ],
+    mouth: { cornerOut: 0.035, cornerUp: 0.04, upperOpen: 0.012, lowerOpen: 0.05, close: false },
+    moves: smileCheeks(0.026),
     teeth: true,
     dimples: null,
   },
   classic_white_teeth: {
-    moves: [
-      { points: CORNERS, outward: 0.025, down: -0.032 },
-      { points: LOWER_LIP, outward: 0, down: 0.03 },
-      ...smileCheeks(0.018),
-    ],
+    mouth: { cornerOut: 0.028, cornerUp: 0.04, upperOpen: 0.008, lowerOpen: 0.03, close: false },
+    moves: smileCheeks(0.024),
     teeth: true,
     dimples: null,
   },
   cool: {
+    mouth: {
+      cornerOut: 0.01,
+      cornerUp: 0.03,
+      upperOpen: 0,
+      lowerOpen: 0,
+      close: true,
+      side: 'left',
+    },
     moves: [
-      { points: CORNER_LEFT, outward: 0.02, down: -0.04 },
-      { points: CORNER_RIGHT, outward: -0.006, down: 0.006 },
-      { points: [14, 87, 317, 17, 84, 314], outward: 0, down: -0.006 },
-      { points: UPPER_LIDS, outward: 0, down: 0.01 },
-      { points: LOWER_LIDS, outward: 0, down: -0.007 },
-      { points: INNER_BROWS, outward: 0, down: 0.014 },
+      { points: UPPER_LIDS, outward: 0, down: 0.012 },
+      { points: LOWER_LIDS, outward: 0, down: -0.008 },
+      { points: INNER_BROWS, outward: -0.006, down: 0.016 },
     ],
     teeth: false,
     dimples: null,
   },
   sad: {
+    mouth: { cornerOut: -0.012, cornerUp: -0.045, upperOpen: 0, lowerOpen: -0.006, close: true },
     moves: [
-      { points: CORNERS, outward: -0.006, down: 0.032 },
-      { points: LOWER_LIP, outward: 0, down: 0.006 },
-      { points: INNER_BROWS, outward: 0.004, down: -0.022 },
-      { points: OUTER_BROWS, outward: 0, down: 0.01 },
-      { points: UPPER_LIDS, outward: 0, down: 0.006 },
+      { points: CHEEKS, outward: 0, down: 0.012 },
+      { points: LOWER_LIDS, outward: 0, down: 0.005 },
+      { points: INNER_BROWS, outward: -0.006, down: -0.03 },
+      { points: OUTER_BROWS, outward: 0, down: 0.012 },
+      { points: UPPER_LIDS, outward: 0, down: 0.008 },
     ],
     teeth: false,
     dimples: null,
   },
   tight_smile: {
-    moves: [
-      { points: CORNERS, outward: 0.022, down: -0.014 },
-      { points: [13, 82, 312, 0, 37, 267], outward: 0, down: 0.006 },
-      { points: [14, 87, 317, 17, 84, 314], outward: 0, down: -0.006 },
-    ],
+    mouth: { cornerOut: 0.025, cornerUp: 0.024, upperOpen: 0, lowerOpen: 0, close: true },
+    moves: [],
     teeth: false,
     dimples: null,
   },
@@ -109,49 +129,6 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
 
 export function isExpression(value: string): value is Expression {
   return (EXPRESSIONS as readonly string[]).includes(value);
-}
-
-/** Paints upper and lower teeth into the inner mouth of `mesh`. */
-async function paintTeeth(image: Rgb, mesh: Float32Array, size: number): Promise<void> {
-  const { width, height } = image;
-  const polygon = innerMouth(mesh);
-  let minY = Infinity;
-  let maxY = -Infinity;
-  let minX = Infinity;
-  let maxX = -Infinity;
-  for (let index = 0; index < polygon.length; index += 2) {
-    minX = Math.min(minX, polygon[index]!);
-    maxX = Math.max(maxX, polygon[index]!);
-    minY = Math.min(minY, polygon[index + 1]!);
-    maxY = Math.max(maxY, polygon[index + 1]!);
-  }
-  if (maxY - minY < 2) return;
-  const mask = new Uint8Array(width * height);
-  fillPolygon(polygon, mask, width, height);
-  const soft = await blurMask(mask, width, height, Math.max(0.8, size / 250));
-  const gap = minY + (maxY - minY) * 0.55;
-  const toothWidth = Math.max(3, (maxX - minX) / 9);
-  const centre = (minX + maxX) / 2;
-  const top = Math.max(0, Math.floor(minY - 2));
-  const bottom = Math.min(height, Math.ceil(maxY + 2));
-  for (let y = top; y < bottom; y += 1) {
-    for (let x = Math.max(0, Math.floor(minX - 2)); x < Math.min(width, maxX + 2); x += 1) {
-      const at = y * width + x;
-      const a = soft[at]! / 255;
-      if (a === 0) continue;
-      // Lit in the middle, shaded towards the corners and at the lips, dark between the rows.
-      const across = Math.abs(x - centre) / Math.max(1, (maxX - minX) / 2);
-      const rowShade = 1 - 0.35 * Math.exp(-((y - gap) ** 2) / (2 * ((maxY - minY) * 0.06) ** 2));
-      const seam = Math.abs(((x - centre) / toothWidth) % 1);
-      const seamShade = 1 - 0.12 * Math.exp(-((Math.min(seam, 1 - seam) * 8) ** 2));
-      const shade = (1 - 0.45 * across * across) * rowShade * seamShade;
-      const p = at * 3;
-      const tooth = [238 * shade, 232 * shade, 220 * shade];
-      for (let c = 0; c < 3; c += 1) {
-        image.data[p + c] = clampByte(image.data[p + c]! * (1 - a) + tooth[c]! * a);
-      }
-    }
-  }
 }
 
 /** Soft dark dimples below and outside the mouth corners. */
@@ -194,9 +171,19 @@ export async function changeExpression(
   const shape = SHAPES[expression];
   for (const face of faces) {
     const size = faceSize(face);
-    const destination = reshapedMesh(face, shape.moves);
+    const destination = reshapedMesh(face, [
+      ...mouthMoves(face, shape.mouth),
+      ...shape.moves,
+      ...(shape.mouth.close ? relaxedSmile(face) : []),
+    ]);
     await warpFaceInto(out, face, destination, triangulation);
-    if (shape.teeth) await paintTeeth(out, destination, size);
+    // A mouth that already showed its teeth keeps them (the warp carries them along).
+    const ownGap = innerGap(face);
+    if (shape.teeth && ownGap < size * OWN_TEETH_GAP) {
+      await drawTeeth(out, destination, faceFrame(face));
+    }
+    if (shape.mouth.close && ownGap > size * CLOSED_GAP)
+      drawLipSeam(out, destination, faceFrame(face));
     if (shape.dimples !== null) shadeDimples(out, destination, size, shape.dimples);
   }
   return out;

@@ -81,6 +81,22 @@ export const FACE_PARTS = {
   ],
   upperInnerLip: [78, 191, 80, 81, 82, 13, 312, 311, 310, 415, 308],
   lowerInnerLip: [78, 95, 88, 178, 87, 14, 317, 402, 318, 324, 308],
+  /** Lip rings between the outer and inner contours, corner to corner. */
+  upperLipRings: [
+    [185, 40, 39, 37, 0, 267, 269, 270, 409],
+    [184, 74, 73, 72, 11, 302, 303, 304, 408],
+    [183, 42, 41, 38, 12, 268, 271, 272, 407],
+    [191, 80, 81, 82, 13, 312, 311, 310, 415],
+  ],
+  lowerLipRings: [
+    [146, 91, 181, 84, 17, 314, 405, 321, 375],
+    [77, 90, 180, 85, 16, 315, 404, 320, 307],
+    [96, 89, 179, 86, 15, 316, 403, 319, 325],
+    [95, 88, 178, 87, 14, 317, 402, 318, 324],
+  ],
+  /** Mouth corners, outer to inner: right side, then left. */
+  rightMouthCorner: [61, 76, 62, 78],
+  leftMouthCorner: [291, 306, 292, 308],
   rightIris: [468, 469, 470, 471, 472],
   leftIris: [473, 474, 475, 476, 477],
 } as const;
@@ -134,7 +150,15 @@ export function fillHull(
   }
   const temporary = new Uint8Array(width * height);
   fillConvexPolygon(hull, temporary, width, height);
-  for (let at = 0; at < mask.length; at += 1) if (temporary[at] !== 0) mask[at] = value;
+  let top = height;
+  let bottom = 0;
+  for (let index = 1; index < hull.length; index += 2) {
+    top = Math.min(top, Math.max(0, Math.floor(hull[index]!)));
+    bottom = Math.max(bottom, Math.min(height, Math.ceil(hull[index]!) + 1));
+  }
+  for (let at = top * width; at < bottom * width; at += 1) {
+    if (temporary[at] !== 0) mask[at] = value;
+  }
 }
 
 /** Width of the face: the distance between the outer eye corners, times about 2.2. */

@@ -5,17 +5,11 @@
  * "video2cartoon" is a job, polled on the "aigc" platform. Options come as `tid`; an empty
  * `tid` picks a tool's first option, an unknown one is refused.
  *
- * A scenario named in the endpoints setting is sent to that model service first and falls
- * back to the built-in processor here when the service fails (remote.ts).
+ * Any of them can be sent to an outside model service instead (jobs/model-services.ts).
  */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  ScenarioRefusal,
-  type Scenario,
-  type ScenarioInput,
-  type ScenarioOutput,
-} from '../../scenario.js';
+import { ScenarioRefusal, type Scenario, type ScenarioInput } from '../../scenario.js';
 import { changeAge, AGES, type Age } from './age.js';
 import { BEAUTY, retouchSkin } from './beauty.js';
 import { renderClip } from './clips.js';
@@ -30,11 +24,11 @@ import {
 } from './faces.js';
 import { ANIME_LOOKS, ANIME_OPTIONS, JP_CARTOON_LOOKS, JP_CARTOON_OPTIONS } from './looks.js';
 import { readRgb, writeJpeg, type Picture, type Rgb } from './picture.js';
-import { RemoteFailedError, runRemote, type ResultKind, type VisionEndpoints } from './remote.js';
 import { reshapedMesh, warpFaceInto } from './reshape.js';
 import { getSegmenter, type Segmenter } from './segment.js';
 import { cartoonise } from './stylise.js';
-import { colourise, enhanceColour, enhanceFaces, pencilSketch } from './tones.js';
+import { colourise } from './colourise.js';
+import { enhanceColour, enhanceFaces, pencilSketch } from './tones.js';
 import { renderCartoonVideo, styleOf } from './video2cartoon.js';
 
 export const UNKNOWN_OPTION_MESSAGE = '请选择一种效果';
@@ -43,13 +37,8 @@ export const VIDEO_TYPES: readonly string[] = ['video/mp4', 'video/quicktime', '
 export interface VisionDependencies {
   /** Draw the visible AI mark in the clips (the ZAVREL_AI_MARK setting). */
   readonly mark: boolean;
-  /** Scenario name → model service address (the ZAVREL_VISION_ENDPOINTS setting). */
-  readonly endpoints?: VisionEndpoints;
   readonly findFaces?: FaceFinder;
   readonly segmenter?: () => Promise<Segmenter>;
-  readonly fetch?: typeof fetch;
-  /** Told when a model service fails and the built-in processor takes over. */
-  readonly onRemoteFailure?: (scenario: string, error: Error) => void;
 }
 
 /** The option `tid` names among `options`; empty picks the first, anything else is refused. */
@@ -87,29 +76,6 @@ function pictureScenario(
   };
 }
 
-/** Sends the scenario to its model service when one is set, falling back to `scenario.run`. */
-function routed(scenario: Scenario, kind: ResultKind, dependencies: VisionDependencies): Scenario {
-  const endpoint = dependencies.endpoints?.[scenario.name];
-  if (endpoint === undefined) return scenario;
-  const builtIn = scenario.run.bind(scenario);
-  const run = async (input: ScenarioInput): Promise<ScenarioOutput> => {
-    try {
-      return await runRemote({
-        endpoint,
-        scenario: scenario.name,
-        kind,
-        input,
-        fetch: dependencies.fetch,
-      });
-    } catch (error) {
-      if (!(error instanceof RemoteFailedError)) throw error;
-      dependencies.onRemoteFailure?.(scenario.name, error);
-      return builtIn(input);
-    }
-  };
-  return { ...scenario, run };
-}
-
 export function createVisionScenarios(dependencies: VisionDependencies): Scenario[] {
   const findFaces = dependencies.findFaces ?? detectWithFacePipeline;
   const segmenter = dependencies.segmenter ?? getSegmenter;
@@ -118,11 +84,20 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
 
   const pictures: Scenario[] = [
     pictureScenario('JPCartoon', JP_CARTOON_OPTIONS, (image, input) =>
-      cartoonise(image, JP_CARTOON_LOOKS[optionOf(input.params, JP_CARTOON_OPTIONS)]),
+      cartoonise(
+        image,
+        JP_CARTOON_LOOKS[optionOf(input.params, JP_CARTOON_OPTIONS)],
+        facesIn(findFaces, input.photoPath, image.scale),
+      ),
     ),
-    pictureScenario('generateAnime', ANIME_OPTIONS, (image, input) => {
+    pictureScenario('generateAnime', ANIME_OPTIONS, async (image, input) => {
       const option = optionOf(input.params, ANIME_OPTIONS);
-      return option === 'sketch' ? pencilSketch(image) : cartoonise(image, ANIME_LOOKS[option]);
+      if (option === 'sketch') return pencilSketch(image);
+      return cartoonise(
+        image,
+        ANIME_LOOKS[option],
+        facesIn(findFaces, input.photoPath, image.scale),
+      );
     }),
     pictureScenario('FacePretty', null, async (image, input) => {
       const found = await faces(image, input);
@@ -160,11 +135,14 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
     pictureScenario('AllAgeGeneration', AGES, async (image, input) => {
       const age: Age = optionOf(input.params, AGES);
       const found = await faces(image, input);
-      const { triangulation } = await segmenter();
-      return changeAge(image, found, age, triangulation);
+      const tools = await segmenter();
+      return changeAge(image, found, age, {
+        triangulation: tools.triangulation,
+        personMask: (picture) => tools.personMask(picture),
+      });
     }),
     pictureScenario('colorizeImage', null, async (image, input) =>
-      colourise(image, await facesIn(findFaces, input.photoPath, image.scale)),
+      colourise(image, await facesIn(findFaces, input.photoPath, image.scale), await segmenter()),
     ),
     pictureScenario('generateSketch', null, (image) => pencilSketch(image)),
     pictureScenario('generateEnhanceFace', null, async (image, input) =>
@@ -188,7 +166,8 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
   const clip = (name: string, kind: 'living' | 'dolly'): Scenario => ({
     name,
     mode: 'immediate',
-    run: async (input) => renderClip(kind, input, await segmenter(), dependencies.mark),
+    run: async (input) =>
+      renderClip(kind, input, { segmenter: await segmenter(), findFaces }, dependencies.mark),
   });
 
   const cartoonVideo: Scenario = {
@@ -203,10 +182,10 @@ export function createVisionScenarios(dependencies: VisionDependencies): Scenari
   };
 
   return [
-    ...pictures.map((scenario) => routed(scenario, 'picture', dependencies)),
-    routed(cutOut, 'picture', dependencies),
-    routed(clip('ImageAnimation', 'living'), 'video', dependencies),
-    routed(clip('DollyZoom', 'dolly'), 'video', dependencies),
-    routed(cartoonVideo, 'video', dependencies),
+    ...pictures,
+    cutOut,
+    clip('ImageAnimation', 'living'),
+    clip('DollyZoom', 'dolly'),
+    cartoonVideo,
   ];
 }

@@ -5,7 +5,6 @@
  * triangle by triangle from the old mesh onto the new one (the face module's warp), blended in
  * through the feathered hull so the seam never shows.
  */
-import { featheredMask } from '../../../face/blend.js';
 import { FACE_MESH_POINTS, meshBounds, pixelRegion } from '../../../face/geometry.js';
 import { swapTriangles } from '../../../face/triangles.js';
 import type { FlatMesh } from '../../../face/types.js';
@@ -27,7 +26,8 @@ export interface Scale {
   readonly factor: number;
 }
 
-interface Frame {
+/** The face's own axes: centre at the nose tip, `ex` along the eye line, `ey` towards the chin. */
+export interface Frame {
   readonly cx: number;
   readonly cy: number;
   readonly ex: readonly [number, number];
@@ -35,7 +35,7 @@ interface Frame {
   readonly size: number;
 }
 
-function frameOf(face: VisionFace): Frame {
+export function faceFrame(face: VisionFace): Frame {
   const [ax, ay] = pointOf(face.mesh, 33);
   const [bx, by] = pointOf(face.mesh, 263);
   const length = Math.max(1e-6, Math.hypot(bx - ax, by - ay));
@@ -44,23 +44,41 @@ function frameOf(face: VisionFace): Frame {
   return { cx: nx, cy: ny, ex, ey: [-ex[1], ex[0]], size: faceSize(face) };
 }
 
-/** The mesh after the moves and scales, spread over the points near each control. */
+interface Control {
+  readonly x: number;
+  readonly y: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly sigma: number;
+}
+
+/**
+ * The mesh after the moves and scales. A control point takes exactly the sum of the moves that
+ * name it (so two points that sit on each other, as the inner lips of a closed mouth do, can
+ * part); every other point takes the Gaussian-weighted mean of the moves near it.
+ */
 export function reshapedMesh(
   face: VisionFace,
   moves: readonly Move[],
   scales: readonly Scale[] = [],
   spread = 0.05,
 ): FlatMesh {
-  const frame = frameOf(face);
+  const frame = faceFrame(face);
   const mesh = face.mesh;
-  const controls: Array<{ x: number; y: number; dx: number; dy: number; sigma: number }> = [];
+  const controls: Control[] = [];
+  const exact = new Map<number, [number, number]>();
+  const add = (point: number, control: Control): void => {
+    controls.push(control);
+    const sum = exact.get(point) ?? [0, 0];
+    exact.set(point, [sum[0] + control.dx, sum[1] + control.dy]);
+  };
   for (const move of moves) {
     for (const point of move.points) {
       const [x, y] = pointOf(mesh, point);
       const side = (x - frame.cx) * frame.ex[0] + (y - frame.cy) * frame.ex[1] >= 0 ? 1 : -1;
       const along = move.outward * side * frame.size;
       const across = move.down * frame.size;
-      controls.push({
+      add(point, {
         x,
         y,
         dx: frame.ex[0] * along + frame.ey[0] * across,
@@ -79,7 +97,7 @@ export function reshapedMesh(
     }
     for (const point of scale.points) {
       const [x, y] = pointOf(mesh, point);
-      controls.push({
+      add(point, {
         x,
         y,
         dx: (x - mx) * (scale.factor - 1),
@@ -90,6 +108,12 @@ export function reshapedMesh(
   }
   const moved = new Float32Array(mesh);
   for (let index = 0; index < mesh.length / 2; index += 1) {
+    const own = exact.get(index);
+    if (own !== undefined) {
+      moved[index * 2] = mesh[index * 2]! + own[0];
+      moved[index * 2 + 1] = mesh[index * 2 + 1]! + own[1];
+      continue;
+    }
     const x = mesh[index * 2]!;
     const y = mesh[index * 2 + 1]!;
     let weights = 0;
@@ -110,6 +134,47 @@ export function reshapedMesh(
   return moved;
 }
 
+/** The face's outline, going round. */
+const SILHOUETTE = [
+  10, 338, 297, 332, 284, 251, 389, 356, 454, 323, 361, 288, 397, 365, 379, 378, 400, 377, 152, 148,
+  176, 149, 150, 136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
+];
+/** The fixed ring round the face that the warp fades out to, as a multiple of the outline. */
+const FRAME_RING = 1.5;
+
+/**
+ * The mesh with a ring of fixed points round it (the outline pushed out about its centre) and
+ * the triangles that join the two: a face made smaller or larger pulls its surroundings along
+ * and meets the untouched picture at the ring, so an old outline never shows behind a new one.
+ */
+function framed(source: FlatMesh, destination: FlatMesh, triangulation: readonly number[]) {
+  let cx = 0;
+  let cy = 0;
+  for (const point of SILHOUETTE) {
+    cx += source[point * 2]! / SILHOUETTE.length;
+    cy += source[point * 2 + 1]! / SILHOUETTE.length;
+  }
+  const extend = (mesh: FlatMesh): FlatMesh => {
+    const out = new Float32Array(FACE_MESH_POINTS * 2 + SILHOUETTE.length * 2);
+    out.set(mesh.subarray(0, FACE_MESH_POINTS * 2));
+    SILHOUETTE.forEach((point, index) => {
+      const at = (FACE_MESH_POINTS + index) * 2;
+      out[at] = cx + (source[point * 2]! - cx) * FRAME_RING;
+      out[at + 1] = cy + (source[point * 2 + 1]! - cy) * FRAME_RING;
+    });
+    return out;
+  };
+  const ring: number[] = [];
+  SILHOUETTE.forEach((point, index) => {
+    const next = SILHOUETTE[(index + 1) % SILHOUETTE.length]!;
+    const outer = FACE_MESH_POINTS + index;
+    const outerNext = FACE_MESH_POINTS + ((index + 1) % SILHOUETTE.length);
+    ring.push(point, next, outerNext, point, outerNext, outer);
+  });
+  const triangles = new Uint16Array([...swapTriangles(triangulation), ...ring]);
+  return { from: extend(source), to: extend(destination), triangles };
+}
+
 /** Warps the picture's face from its mesh onto `destination`, in place. */
 export async function warpFaceInto(
   image: Rgb,
@@ -118,19 +183,9 @@ export async function warpFaceInto(
   triangulation: readonly number[],
 ): Promise<void> {
   const { width, height } = image;
-  const bounds = meshBounds(face.mesh);
-  const destinationBounds = meshBounds(destination);
-  const region = pixelRegion(
-    {
-      minX: Math.min(bounds.minX, destinationBounds.minX),
-      minY: Math.min(bounds.minY, destinationBounds.minY),
-      maxX: Math.max(bounds.maxX, destinationBounds.maxX),
-      maxY: Math.max(bounds.maxY, destinationBounds.maxY),
-    },
-    4,
-    width,
-    height,
-  );
+  const { from, to, triangles } = framed(face.mesh, destination, triangulation);
+  const points = from.length / 2;
+  const region = pixelRegion(meshBounds(to, points), 2, width, height);
   if (region === undefined) return;
   const rgba = new Uint8Array(region.width * region.height * 4);
   for (let row = 0; row < region.height; row += 1) {
@@ -144,7 +199,7 @@ export async function warpFaceInto(
     }
   }
   const local = (mesh: FlatMesh): FlatMesh => {
-    const out = new Float32Array(FACE_MESH_POINTS * 2);
+    const out = new Float32Array(mesh.length);
     for (let index = 0; index < out.length; index += 2) {
       out[index] = mesh[index]! - region.x;
       out[index + 1] = mesh[index + 1]! - region.y;
@@ -152,26 +207,24 @@ export async function warpFaceInto(
     return out;
   };
   const whole = { x: 0, y: 0, width: region.width, height: region.height };
-  const to = local(destination);
   const warped = warpTriangles(
     { data: rgba, width: region.width, height: region.height },
-    local(face.mesh),
-    to,
-    swapTriangles(triangulation),
+    local(from),
+    local(to),
+    triangles,
     whole,
   );
-  const alpha = await featheredMask(to, whole, warped.coverage);
+  // The ring does not move, so the warp meets the picture there without a seam.
+  const alpha = warped.coverage;
   for (let row = 0; row < region.height; row += 1) {
     let p = ((region.y + row) * width + region.x) * 3;
     let at = row * region.width;
     for (let column = 0; column < region.width; column += 1, p += 3, at += 1) {
-      const a = alpha[at]!;
-      if (a === 0) continue;
-      const keep = 255 - a;
+      if (alpha[at] === 0) continue;
       const q = at * 4;
-      image.data[p] = (warped.pixels[q]! * a + image.data[p]! * keep + 127) / 255;
-      image.data[p + 1] = (warped.pixels[q + 1]! * a + image.data[p + 1]! * keep + 127) / 255;
-      image.data[p + 2] = (warped.pixels[q + 2]! * a + image.data[p + 2]! * keep + 127) / 255;
+      image.data[p] = warped.pixels[q]!;
+      image.data[p + 1] = warped.pixels[q + 1]!;
+      image.data[p + 2] = warped.pixels[q + 2]!;
     }
   }
 }

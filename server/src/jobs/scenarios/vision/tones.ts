@@ -1,10 +1,9 @@
 /**
  * The tone scenarios' processors on raw RGB: the pencil sketch (grey, inverted, blurred and
- * colour-dodged back), the colourisation of a black-and-white photo (a luminance-mapped warm
- * palette, skin tones over the faces), the colour enhancement (auto levels, local contrast,
- * vibrance) and the face enhancement (local contrast and sharpening on the faces only).
+ * colour-dodged back), the colour enhancement (auto levels, local contrast, vibrance) and the
+ * face enhancement (local contrast and sharpening on the faces only).
  */
-import { blurMask, clampByte, luma, mixInto, rawSharp, throughSharp, type Rgb } from './picture.js';
+import { blurMask, clampByte, luma, rawSharp, throughSharp, type Rgb } from './picture.js';
 import { faceSize, fillHull, type VisionFace } from './faces.js';
 
 /** Pencil sketch: nearly grey, with a faint warm paper tone. */
@@ -29,71 +28,8 @@ export async function pencilSketch(image: Rgb): Promise<Rgb> {
   return { data: out, width, height };
 }
 
-/** Palette stops: luminance → colour (deep blue-brown shadows to warm cream highlights). */
-const PALETTE: ReadonlyArray<readonly [number, number, number, number]> = [
-  [0, 18, 20, 34],
-  [60, 62, 52, 58],
-  [120, 128, 108, 92],
-  [180, 196, 178, 150],
-  [230, 240, 230, 212],
-  [255, 255, 252, 244],
-];
-const SKIN: readonly [number, number, number] = [224, 172, 140];
-
-function paletteTable(): Float32Array {
-  const table = new Float32Array(256 * 3);
-  for (let value = 0; value < 256; value += 1) {
-    let index = 0;
-    while (index < PALETTE.length - 2 && PALETTE[index + 1]![0] < value) index += 1;
-    const [l0, r0, g0, b0] = PALETTE[index]!;
-    const [l1, r1, g1, b1] = PALETTE[index + 1]!;
-    const t = Math.min(1, Math.max(0, (value - l0) / Math.max(1, l1 - l0)));
-    table[value * 3] = r0 + (r1 - r0) * t;
-    table[value * 3 + 1] = g0 + (g1 - g0) * t;
-    table[value * 3 + 2] = b0 + (b1 - b0) * t;
-  }
-  return table;
-}
-
 function lumaOf(r: number, g: number, b: number): number {
   return 0.299 * r + 0.587 * g + 0.114 * b;
-}
-
-/** Warm colourisation keeping each pixel's brightness; faces take a skin tone. */
-export async function colourise(image: Rgb, faces: readonly VisionFace[]): Promise<Rgb> {
-  const { width, height } = image;
-  const grey = luma(image);
-  const table = paletteTable();
-  const out = Buffer.alloc(width * height * 3);
-  for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
-    const value = grey[at]!;
-    const r = table[value * 3]!;
-    const g = table[value * 3 + 1]!;
-    const b = table[value * 3 + 2]!;
-    const gain = value / Math.max(1, lumaOf(r, g, b));
-    out[p] = clampByte(r * gain);
-    out[p + 1] = clampByte(g * gain);
-    out[p + 2] = clampByte(b * gain);
-  }
-  if (faces.length > 0) {
-    const mask = new Uint8Array(width * height);
-    for (const face of faces) fillHull(mask, width, height, face.mesh, undefined, 1.02);
-    const sigma = Math.max(2, faceSize(faces[0]!) / 25);
-    const soft = await blurMask(mask, width, height, sigma);
-    const skin = Buffer.alloc(out.length);
-    const skinLuma = lumaOf(...SKIN);
-    for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
-      if (soft[at] === 0) continue;
-      const gain = grey[at]! / skinLuma;
-      skin[p] = clampByte(SKIN[0] * gain);
-      skin[p + 1] = clampByte(SKIN[1] * gain);
-      skin[p + 2] = clampByte(SKIN[2] * gain);
-    }
-    const weight = new Uint8Array(soft.length);
-    for (let at = 0; at < soft.length; at += 1) weight[at] = (soft[at]! * 0.8) | 0;
-    mixInto(out, skin, weight);
-  }
-  return { data: out, width, height };
 }
 
 /** Tile size of the local contrast (sharp's CLAHE), about an eighth of the picture. */

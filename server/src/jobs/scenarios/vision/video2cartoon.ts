@@ -5,11 +5,11 @@
  * the same encode.
  *
  * Looks (the style number comes as `tid`):
- * - 0 经典漫画: edge-preserving smoothing, posterised colours, dark outlines;
+ * - 0 经典漫画: edge-preserving smoothing, lightness in bands (colours kept), dark outlines;
  * - 7 水墨风: grey ink wash on warm paper, soft tones, heavy brush-like outlines;
  * - 2 超级美妆: smoothed skin, brighter and more vivid colours, a soft glow, no outlines;
  * - 3 3D卡通: strong smoothing, few bold colour bands, high contrast, crisp shading;
- * - 4 国风卡通: warm red-gold palette, posterised, fine outlines.
+ * - 4 国风卡通: warm red-gold palette, lightness in bands, fine outlines.
  */
 import { join } from 'node:path';
 import { encode, probeMedia } from '../../ffmpeg.js';
@@ -30,16 +30,25 @@ export function styleOf(tid: unknown): CartoonStyle | undefined {
   return (CARTOON_STYLES as readonly string[]).includes(text) ? (text as CartoonStyle) : undefined;
 }
 
-/** A lookup that puts each channel onto `levels` bands. */
+/**
+ * Lightness put onto `levels` bands, the colour left as it is: banding each RGB channel on
+ * its own turns smooth skin and sky into false-colour patches.
+ */
 function posterise(levels: number): string {
-  const step = 255 / (levels - 1);
-  const band = `clip(round(val/${step.toFixed(3)})*${step.toFixed(3)},0,255)`;
-  return `lutrgb=r='${band}':g='${band}':b='${band}'`;
+  // Each band takes its middle lightness, so the darkest is not black (black would leave its
+  // colour as an extreme saturation in the darks).
+  const step = (219 / levels).toFixed(3);
+  const band = `16+(min(${levels - 1},floor(max(val-16,0)/${step}))+0.5)*${step}`;
+  return `lutyuv=y='${band}'`;
 }
 
-/** Dark outlines multiplied over the `[base]` branch from the `[edges]` branch. */
+/**
+ * Dark outlines multiplied over the `[base]` branch from the `[edges]` branch. The video is
+ * made full-colour before the split and the edge branch grey on its own: `split` gives both
+ * branches one pixel format, and `edgedetect` takes only grey, which would grey the picture.
+ */
 function outlined(base: string, edgeFilter: string): string {
-  return `split[base][edges];[base]${base}[flat];[edges]${edgeFilter},negate,format=gbrp[lines];[flat]format=gbrp[flatp];[flatp][lines]blend=all_mode=multiply`;
+  return `format=yuv444p,split[base][edges];[base]${base},format=gbrp[flatp];[edges]format=gray,${edgeFilter},negate,format=gbrp[lines];[flatp][lines]blend=all_mode=multiply`;
 }
 
 /** The filter chain of one look, from the scaled video to gbrp or yuv frames. */
@@ -47,7 +56,7 @@ export function lookFilter(style: CartoonStyle): string {
   switch (style) {
     case '0':
       return outlined(
-        `smartblur=lr=2.5:ls=0.9:lt=-2,eq=saturation=1.35:contrast=1.1,${posterise(6)}`,
+        `smartblur=lr=2.5:ls=0.9:lt=-2,eq=saturation=1.05:contrast=1.1,${posterise(6)}`,
         'edgedetect=low=0.08:high=0.22,gblur=sigma=0.6',
       );
     case '7':
@@ -59,12 +68,12 @@ export function lookFilter(style: CartoonStyle): string {
       return 'smartblur=lr=3:ls=1:lt=-4,eq=brightness=0.05:saturation=1.45:gamma=1.05,colorbalance=rs=0.06:rm=0.05:bh=-0.03,split[b][g];[g]gblur=sigma=8[glow];[b][glow]blend=all_mode=screen:all_opacity=0.35';
     case '3':
       return outlined(
-        `smartblur=lr=4:ls=1:lt=-5,eq=contrast=1.25:saturation=1.6,${posterise(4)},unsharp=5:5:1.2`,
+        `smartblur=lr=4:ls=1:lt=-5,eq=contrast=1.2:saturation=1.1,${posterise(4)},unsharp=5:5:1.2`,
         'edgedetect=low=0.15:high=0.35',
       );
     case '4':
       return outlined(
-        `smartblur=lr=2.5:ls=0.9:lt=-2,colorchannelmixer=rr=1.1:rg=0.08:gg=0.92:gr=0.06:bb=0.72:br=0.05,eq=saturation=1.3:contrast=1.12,${posterise(5)}`,
+        `smartblur=lr=2.5:ls=0.9:lt=-2,colorchannelmixer=rr=1.1:rg=0.08:gg=0.92:gr=0.06:bb=0.82:br=0.05,eq=saturation=0.95:contrast=1.1,${posterise(5)}`,
         'edgedetect=low=0.1:high=0.25',
       );
   }

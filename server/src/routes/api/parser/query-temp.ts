@@ -7,6 +7,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
 import { SEARCH_PAGE_SIZE } from '../../../catalogue/paging.js';
+import { searchWords } from '../../../catalogue/search-text.js';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
 import { PageField } from './fields.js';
@@ -26,15 +27,19 @@ export default async function queryTempRoute(app: FastifyInstance): Promise<void
     },
     async (request, reply) => {
       const { name, page } = request.body;
-      const templates = await app.catalogue.search({
-        text: name,
-        page,
-        pageSize: SEARCH_PAGE_SIZE,
+      const key = ['query_temp', page, searchWords(name)];
+      const sealed = await app.cataloguePages.get(request, key, async () => {
+        const templates = await app.catalogue.search({
+          text: name,
+          page,
+          pageSize: SEARCH_PAGE_SIZE,
+        });
+        const data: TemplateItem[] = templates.map((template) =>
+          templateItem(template, (path) => publicUrl(request, path)),
+        );
+        return data;
       });
-      const data: TemplateItem[] = templates.map((template) =>
-        templateItem(template, (path) => publicUrl(request, path)),
-      );
-      return reply.ok(data);
+      return reply.okSealed(sealed);
     },
   );
 }

@@ -6,6 +6,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
+import { clampPageSize } from '../../../catalogue/paging.js';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
 import { PageField, TemplateTypeField } from './fields.js';
@@ -27,11 +28,15 @@ export default async function tempCidRoute(app: FastifyInstance): Promise<void> 
     },
     async (request, reply) => {
       const { cid, type, page, page_size: pageSize } = request.body;
-      const templates = await app.catalogue.categoryPage({ cid, type, page, pageSize });
-      const data: TemplateItem[] = templates.map((template) =>
-        templateItem(template, (path) => publicUrl(request, path)),
-      );
-      return reply.ok(data);
+      const key = ['temp_cid', cid, type, page, clampPageSize(pageSize)];
+      const sealed = await app.cataloguePages.get(request, key, async () => {
+        const templates = await app.catalogue.categoryPage({ cid, type, page, pageSize });
+        const data: TemplateItem[] = templates.map((template) =>
+          templateItem(template, (path) => publicUrl(request, path)),
+        );
+        return data;
+      });
+      return reply.okSealed(sealed);
     },
   );
 }

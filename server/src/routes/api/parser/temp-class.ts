@@ -19,9 +19,12 @@ export default async function tempClassRoute(app: FastifyInstance): Promise<void
       config: { invalidMessage: '模板类型无效' },
     },
     async (request, reply) => {
-      const categories = await app.catalogue.categories(request.body.type);
-      const data: CategoryItem[] = categories.map(categoryItem);
-      return reply.ok(data);
+      const { type } = request.body;
+      const sealed = await app.cataloguePages.get(request, ['temp_class', type], async () => {
+        const data: CategoryItem[] = (await app.catalogue.categories(type)).map(categoryItem);
+        return data;
+      });
+      return reply.okSealed(sealed);
     },
   );
 }

@@ -1,7 +1,7 @@
 /**
  * GET /api/rm-mark/media?u=&r=&e=&s=: streams a medium the app cannot load itself (its host
  * wants a Referer or a browser's User-Agent), from a signed address that "/api/rm-mark/proxy"
- * handed out and that lives an hour. Not enveloped (UNENVELOPED_ROUTES): the app's players
+ * handed out and that lives an hour. Not enveloped: the app's players
  * load it directly. The app's Range is passed on, and the status, type, length and range of
  * the answer come back. A tampered or expired address gets 403; a host the guard refuses or
  * that does not answer with media gets 502. Answers are sandboxed: nothing served here runs.

@@ -6,20 +6,16 @@
  * reason in `message`. A valid token makes the upload the account's and keeps it; without one
  * the address's rate limit applies and the file lives a day unless a signed-in request uses it.
  */
-import { rm } from 'node:fs/promises';
 import fastifyMultipart from '@fastify/multipart';
 import { Type } from '@sinclair/typebox';
 import { SUCCESS_CODE } from '@zavrel/envelope';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { publicUrl } from '../../../http/public-url.js';
 import { FailureReplySchema, SUCCESS_MESSAGE } from '../../../http/replies.js';
-import { UPLOAD_FILE_TYPES } from '../../../uploads/file-types.js';
-import { formLimits, readUploadForm } from '../../../uploads/form.js';
-import { inspectUpload } from '../../../uploads/inspect.js';
-import { UPLOAD_LIMITS, type SizeLimits } from '../../../uploads/limits.js';
+import { acceptUpload, uploadLimits } from '../../../uploads/accept.js';
+import { formLimits } from '../../../uploads/form.js';
 import { refusalMessage } from '../../../uploads/messages.js';
 import { uploadPath } from '../../../uploads/names.js';
-import type { UploadRecord } from '../../../uploads/service.js';
 
 export const UploadReplySchema = Type.Object({
   code: Type.Literal(SUCCESS_CODE),
@@ -28,46 +24,13 @@ export const UploadReplySchema = Type.Object({
 });
 
 export default async function uploadFileRoute(app: FastifyInstance): Promise<void> {
-  const limits: SizeLimits = {
-    imageMaxBytes: app.settings.uploadImageMaxBytes,
-    videoMaxBytes: app.settings.uploadVideoMaxBytes,
-  };
+  const limits = uploadLimits(app.settings);
   // Only the multipart form is read; any other body is left unread and answered below.
   app.removeAllContentTypeParsers();
   await app.register(fastifyMultipart, { limits: formLimits(limits), throwFileSizeLimit: true });
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(null, undefined);
   });
-
-  /** Stores the form's file, or says why not; the incoming file is gone either way. */
-  async function receive(
-    request: FastifyRequest,
-    ownerUserId: number | null,
-  ): Promise<{ stored: UploadRecord } | { refused: string }> {
-    const refused = (...why: Parameters<typeof refusalMessage>) => ({
-      refused: refusalMessage(...why),
-    });
-    const incoming = app.uploads.incomingPath();
-    try {
-      const form = await readUploadForm(request, incoming, limits);
-      if (!form.ok) {
-        const kind = form.format === null ? null : UPLOAD_FILE_TYPES[form.format].kind;
-        return refused(form.refusal, kind, limits);
-      }
-      const { format, size } = form;
-      const problem = await inspectUpload(incoming, format, size, UPLOAD_LIMITS.maxPixels);
-      if (problem !== null) return refused(problem, UPLOAD_FILE_TYPES[format].kind, limits);
-      const stored = await app.uploads.keep(incoming, {
-        format,
-        size,
-        ownerUserId,
-        ip: request.ip,
-      });
-      return { stored };
-    } finally {
-      await rm(incoming, { force: true });
-    }
-  }
 
   app.post(
     '/file',
@@ -80,7 +43,7 @@ export default async function uploadFileRoute(app: FastifyInstance): Promise<voi
       }
       if (!request.isMultipart()) return reply.refuse(refusalMessage('missing', null, limits));
 
-      const outcome = await receive(request, ownerUserId);
+      const outcome = await acceptUpload(app, request, ownerUserId);
       if ('refused' in outcome) return reply.refuse(outcome.refused);
       const { name, size } = outcome.stored;
       request.log.info({ upload: name, size, owned: ownerUserId !== null }, 'upload stored');

@@ -1,5 +1,6 @@
 /**
- * POST /api/config/app/version: the app's remote configuration, for now the `show_ad` flag.
+ * POST /api/config/app/version: the app's remote configuration, for now the `show_ad` flag
+ * (the start-up setting, unless an operator has changed it in the console).
  */
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
@@ -14,7 +15,7 @@ export default async function versionRoute(app: FastifyInstance): Promise<void> 
     '/version',
     { schema: { body: NoDataBody, response: API_RESPONSES } },
     async (_request, reply) => {
-      const data: VersionData = { show_ad: app.settings.showAd };
+      const data: VersionData = { show_ad: (await app.appConfig.read()).show_ad };
       return reply.ok(data);
     },
   );

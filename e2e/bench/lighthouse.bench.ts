@@ -1,0 +1,121 @@
+/**
+ * Lighthouse 12 (mobile: its emulated phone and simulated slow 4G and CPU) on the built app
+ * against the real server: a cold navigation to the home feed (performance score and Largest
+ * Contentful Paint), then, in the same flow, a tap on the first cover into the template page
+ * as a timespan (the app routes in the page, so the template page has no address of its own
+ * to navigate to; its score is judged on what a timespan measures: blocking time and layout
+ * shifts). The server is audited in its steady state: its samples drawn and the feed's picture
+ * sizes made by a first visitor in a browser context of its own. Goals, against Lighthouse's own thresholds: performance ≥ 0.9 on both, LCP < 2.5 s
+ * on the feed. Chromium is Debian's (CHROMIUM_PATH), new headless, no sandbox.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startFlow } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { startServerChild } from '../../server/bench/support/server-child.js';
+
+const GOAL_SCORE = 0.9;
+const GOAL_LCP_MS = 2500;
+const COVER = '[data-testid="waterfall-item"]';
+
+interface Step {
+  readonly name: string;
+  readonly score: number;
+  readonly lcpMs: number | undefined;
+  readonly imageBytes: number;
+}
+
+type FlowResult = Awaited<ReturnType<Awaited<ReturnType<typeof startFlow>>['createFlowResult']>>;
+type Lhr = FlowResult['steps'][number]['lhr'];
+
+/** Bytes of pictures the step transferred, from Lighthouse's network records. */
+function imageBytes(lhr: Lhr): number {
+  const details = lhr.audits['network-requests']?.details;
+  if (details?.type !== 'table') return 0;
+  return details.items
+    .filter((item) => item.resourceType === 'Image' || /image\//.test(String(item.mimeType)))
+    .reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0);
+}
+
+/** Lighthouse's mobile screen, so that the warm-up asks for the sizes the audit will. */
+const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true };
+
+// A running server in its steady state: the samples drawn, and the feed's picture sizes made
+// by a first visitor (in a browser context of its own, so the audited one starts cold).
+const server = await startServerChild({ readyLine: 'sample files warmed up' });
+const profile = mkdtempSync(join(tmpdir(), 'zavrel-lighthouse-'));
+let failed = true;
+try {
+  const browser = await puppeteer.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    userDataDir: profile,
+    args: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const firstVisitor = await browser.createBrowserContext();
+    const warmUp = await firstVisitor.newPage();
+    await warmUp.setViewport(PHONE);
+    await warmUp.evaluateOnNewDocument(() => {
+      localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+    });
+    await warmUp.goto(`${server.baseUrl}/`);
+    await warmUp.waitForSelector(`${COVER} img`, { timeout: 30_000 });
+    await firstVisitor.close();
+
+    const page = await browser.newPage();
+    // The consent sheet is answered, as on every start after the first.
+    await page.evaluateOnNewDocument(() => {
+      localStorage.setItem('CapacitorStorage.hasAgreedToPrivacy', 'true');
+    });
+    const flow = await startFlow(page, {
+      flags: { onlyCategories: ['performance'], logLevel: 'error' },
+    });
+    await flow.navigate(`${server.baseUrl}/`, { name: 'home feed' });
+    await page.waitForSelector(COVER, { timeout: 30_000 });
+    await flow.startTimespan({ name: 'template page' });
+    await page.click(COVER);
+    await page.waitForSelector('[data-testid="template-picture"] img', { timeout: 30_000 });
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await flow.endTimespan();
+    const result = await flow.createFlowResult();
+    const steps: Step[] = result.steps.map(({ name, lhr }) => ({
+      name,
+      score: lhr.categories.performance?.score ?? 0,
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue,
+      imageBytes: imageBytes(lhr),
+    }));
+
+    console.log('Lighthouse 12 mobile; baseline: its thresholds');
+    failed = false;
+    for (const step of steps) {
+      const scoreOk = step.score >= GOAL_SCORE;
+      const lcpOk = step.lcpMs === undefined || step.lcpMs < GOAL_LCP_MS;
+      if (!scoreOk || !lcpOk) failed = true;
+      const lcp =
+        step.lcpMs === undefined
+          ? ''
+          : `  LCP ${(step.lcpMs / 1000).toFixed(2)} s (goal < ${GOAL_LCP_MS / 1000} s) ${lcpOk ? 'ok' : 'MISSED'}`;
+      console.log(
+        `  ${step.name.padEnd(14)} performance ${step.score.toFixed(2)} (goal ≥ ${GOAL_SCORE}) ` +
+          `${scoreOk ? 'ok' : 'MISSED'}${lcp}  pictures ${(step.imageBytes / 1024).toFixed(0)} KiB`,
+      );
+    }
+    for (const { lhr, name } of result.steps) {
+      const opportunities = Object.values(lhr.audits)
+        .filter((audit) => audit.details?.type === 'opportunity' && (audit.score ?? 1) < 0.9)
+        .map((audit) => `${audit.id} ${audit.displayValue ?? ''}`.trim());
+      if (opportunities.length > 0) console.log(`  ${name} left: ${opportunities.join('; ')}`);
+      const element = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? {});
+      const snippet = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(element)?.[1];
+      if (snippet !== undefined) console.log(`  ${name} LCP element: ${snippet.slice(0, 160)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+} finally {
+  await server.stop();
+  rmSync(profile, { recursive: true, force: true });
+}
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,52 @@
+/**
+ * The fill behind a cut-out subject: the hole takes the background's own texture and colours
+ * from beside it (mirrored), where a blur would leave a smeared subject-shaped patch; a row
+ * that is hole from edge to edge takes the rows above it.
+ */
+import { describe, expect, it } from 'vitest';
+import { mirrorFill } from '../src/jobs/scenarios/vision/cutout.js';
+
+const WIDTH = 40;
+const HEIGHT = 12;
+const LIGHT = 220;
+const DARK = 30;
+
+/** Vertical stripes 3 px wide, grey; the hole painted red. */
+function stripes(hole: Uint8Array) {
+  const data = Buffer.alloc(WIDTH * HEIGHT * 3);
+  for (let at = 0; at < WIDTH * HEIGHT; at += 1) {
+    const value = Math.floor((at % WIDTH) / 3) % 2 === 0 ? LIGHT : DARK;
+    data.fill(value, at * 3, at * 3 + 3);
+    if (hole[at] !== 0) data.set([255, 0, 0], at * 3);
+  }
+  return { data, width: WIDTH, height: HEIGHT };
+}
+
+function holeOf(inside: (x: number, y: number) => boolean): Uint8Array {
+  const hole = new Uint8Array(WIDTH * HEIGHT);
+  for (let y = 0; y < HEIGHT; y += 1) {
+    for (let x = 0; x < WIDTH; x += 1) if (inside(x, y)) hole[y * WIDTH + x] = 1;
+  }
+  return hole;
+}
+
+describe('mirrorFill', () => {
+  it.each([
+    ['a hole in the middle', (x: number) => x >= 12 && x < 28],
+    ['a hole at the left edge', (x: number) => x < 10],
+    ['a hole at the right edge', (x: number) => x >= 31],
+    ['full rows at the bottom', (x: number, y: number) => y >= 8 || (x >= 15 && x < 25)],
+  ])('fills %s with the stripes, grey and sharp', (_name, inside) => {
+    const hole = holeOf(inside);
+    const image = stripes(hole);
+    mirrorFill(image, hole, 2);
+    const values = new Set<number>();
+    for (let at = 0; at < WIDTH * HEIGHT; at += 1) {
+      const [r, g, b] = image.data.subarray(at * 3, at * 3 + 3);
+      expect(r === g && g === b, `pixel ${at} is grey`).toBe(true);
+      if (hole[at] !== 0) values.add(r!);
+    }
+    // Only the two stripe values: copied, not blurred into a flat middle grey.
+    expect([...values].sort((a, b) => a - b)).toEqual([DARK, LIGHT]);
+  });
+});
