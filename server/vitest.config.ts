@@ -9,5 +9,6 @@ export default defineConfig({
     // machine that runs the whole suite at once. A limit, not a measure: speed goals live in
     // the benchmarks.
     testTimeout: 20_000,
+    setupFiles: ['test/setup-postgres.ts'],
   },
 });

@@ -20,6 +20,7 @@ import envelope from './plugins/app/envelope.js';
 import errors from './plugins/app/errors.js';
 import feedback from './plugins/app/feedback.js';
 import jobs, { type JobsPluginOptions } from './plugins/app/jobs.js';
+import metrics from './plugins/app/metrics.js';
 import operatorConsole from './plugins/app/operator-console.js';
 import samples from './plugins/app/samples.js';
 import scratch from './plugins/app/scratch.js';
@@ -34,6 +35,7 @@ import apiRoutes from './routes/api/index.js';
 import devSmsRoute from './routes/dev/sms.js';
 import fallback from './routes/fallback.js';
 import healthzRoute from './routes/healthz.js';
+import metricsRoute from './routes/metrics.js';
 import opsRoutes from './routes/ops/index.js';
 import policyRoutes from './routes/policy/index.js';
 import { loggerOptions } from './logging/logger.js';
@@ -51,6 +53,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Time limits, extra scenarios or a face pipeline of the processing jobs (tests). */
   jobs?: Omit<JobsPluginOptions, 'now'>;
+  /** GET /metrics on this server (on unless a cluster's primary serves its workers' sum). */
+  metricsRoute?: boolean;
 }
 
 /** The envelope body is a few kilobytes; anything near this is not from the app. */
@@ -65,8 +69,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: loggerOptions(options.logger ?? false, settings.requestLog, options.logStream),
     // Requests are logged by the request-log plugin, with addresses redacted.
     logController: new LogController({ disableRequestLogging: true }),
-    // Per-address limits see the caller behind the named proxies only; a client's own
-    // X-Forwarded-For counts for nothing.
+    // Per-address limits see the caller, and the addresses handed out the protocol and host,
+    // behind the named proxies only; a client's own X-Forwarded-* counts for nothing.
     trustProxy: settings.trustProxy ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
@@ -78,6 +82,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(settingsPlugin, { settings });
   await app.register(errors);
   await app.register(requestLog);
+  await app.register(metrics);
   await app.register(helmet);
   await app.register(underPressure, { maxEventLoopDelayMs: settings.maxEventLoopDelayMs });
   await app.register(rateLimit);
@@ -104,6 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(appStatic);
 
   await app.register(healthzRoute);
+  if (options.metricsRoute !== false) await app.register(metricsRoute);
   await app.register(policyRoutes, { prefix: '/policy' });
   await app.register(apiRoutes, { prefix: '/api' });
   if (settings.mode === 'development' && settings.smsOutbox) {

@@ -3,7 +3,7 @@
  * key or an id), and reading them from the environment at start. A malformed value stops the
  * server with one line naming the variable; the value itself is never echoed.
  */
-import { cpus } from 'node:os';
+import { availableParallelism, cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from '@sinclair/typebox';
@@ -14,10 +14,22 @@ const MIB = 1024 * 1024;
 /** Upload limits: bytes here, whole megabytes in the environment; at most a gigabyte. */
 const UPLOAD_BYTES = { minimum: 1, maximum: 1024 * MIB };
 const WEB_ADDRESS = '^https?://[^\\s]+$';
+/** An address or network (CIDR), or one of proxy-addr's names for the reserved ranges. */
+const PROXY_ENTRY = '(?:[0-9A-Fa-f.:]+(?:/\\d{1,3})?|loopback|linklocal|uniquelocal)';
 
 export const ServerSettingsSchema = Type.Object({
   port: Type.Integer({ minimum: 0, maximum: 65535 }),
   host: Type.String({ minLength: 1 }),
+  /**
+   * The load balancers and proxies in front of this server (comma-separated addresses or
+   * networks). Only a request coming from one of them has its X-Forwarded-For, -Proto and
+   * -Host believed; unset, none is.
+   */
+  trustProxy: Type.Optional(
+    Type.String({ pattern: `^${PROXY_ENTRY}(?:\\s*,\\s*${PROXY_ENTRY})*$` }),
+  ),
+  /** The origin clients reach this server at (`https://api.example.com`), for the addresses it hands out. */
+  publicOrigin: Type.Optional(Type.String({ pattern: '^https?://[^/\\s]+$' })),
   dataDir: Type.String({ minLength: 1 }),
   /** Unset: the embedded SQLite file in the data folder. */
   databaseUrl: Type.Optional(Type.String({ pattern: '^postgres(ql)?://.+' })),
@@ -43,8 +55,14 @@ export const ServerSettingsSchema = Type.Object({
   uploadImageMaxBytes: Type.Integer(UPLOAD_BYTES),
   /** Largest video upload in bytes. */
   uploadVideoMaxBytes: Type.Integer(UPLOAD_BYTES),
+  /** Server processes of the production start (cluster.ts); one without PostgreSQL. */
+  workers: Type.Integer({ minimum: 1, maximum: 64 }),
+  /** Port of the production start's metrics: the sum over its processes, at /metrics. */
+  metricsPort: Type.Integer({ minimum: 0, maximum: 65535 }),
   /** Processing jobs run at once by this server's workers. */
   jobConcurrency: Type.Integer({ minimum: 1, maximum: 64 }),
+  /** How long a running job stays its process's without a renewal; then another process runs it. */
+  jobLeaseSeconds: Type.Integer({ minimum: 2, maximum: 600 }),
   /** The visible "AI生成" mark on generated pictures and videos; the metadata label is always written. */
   aiMark: Type.Boolean(),
   /** Development only: the link extractor may fetch loopback hosts (tests, local fixtures). */
@@ -94,11 +112,6 @@ export const ServerSettingsSchema = Type.Object({
   ffmpegPath: Type.Optional(Type.String({ minLength: 1 })),
   /** Longest video upload, in seconds. */
   uploadVideoMaxSeconds: Type.Integer({ minimum: 1, maximum: 86_400 }),
-  /**
-   * Addresses or CIDR ranges of the reverse proxies in front of the server, comma-separated:
-   * their X-Forwarded-For names the caller. Unset: the connection's address is the caller's.
-   */
-  trustProxy: Type.Optional(Type.String({ pattern: '^[0-9A-Fa-f:./]+(,[0-9A-Fa-f:./]+)*$' })),
 });
 
 export type ServerSettings = Static<typeof ServerSettingsSchema>;
@@ -111,6 +124,11 @@ const BUILT_CONSOLE_DIR = fileURLToPath(new URL('../../console/dist', import.met
 /** Half the cores, at most four: each job's encoder uses several threads of its own. */
 export function defaultJobConcurrency(cores: number = cpus().length): number {
   return Math.min(4, Math.max(1, Math.floor(cores / 2)));
+}
+
+/** One server process per core, at most four: beyond that the jobs' encoders need the cores. */
+export function defaultWorkers(cores: number = availableParallelism()): number {
+  return Math.min(4, Math.max(1, cores));
 }
 
 /** Development values; the app's own development build uses the same envelope strings. */
@@ -131,7 +149,10 @@ export const DEVELOPMENT_SETTINGS: Readonly<ServerSettings> = Object.freeze({
   appDir: BUILT_APP_DIR,
   uploadImageMaxBytes: 20 * MIB,
   uploadVideoMaxBytes: 50 * MIB,
+  workers: defaultWorkers(),
+  metricsPort: 9464,
   jobConcurrency: defaultJobConcurrency(),
+  jobLeaseSeconds: 30,
   aiMark: true,
   extractAllowLoopback: false,
   extractSigningKey: 'zavrelDevExtractSigningKey000000',
@@ -170,6 +191,16 @@ interface EnvironmentVariable {
 const ENVIRONMENT: readonly EnvironmentVariable[] = [
   { name: 'PORT', setting: 'port', expected: 'a whole number from 0 to 65535', read: readInteger },
   { name: 'HOST', setting: 'host', expected: 'a host name or address' },
+  {
+    name: 'ZAVREL_TRUST_PROXY',
+    setting: 'trustProxy',
+    expected: 'comma-separated addresses or networks (10.0.0.0/8) of the proxies in front',
+  },
+  {
+    name: 'ZAVREL_PUBLIC_ORIGIN',
+    setting: 'publicOrigin',
+    expected: 'an origin such as https://api.example.com, without a path',
+  },
   { name: 'ZAVREL_DATA_DIR', setting: 'dataDir', expected: 'a folder path', read: readPath },
   {
     name: 'DATABASE_URL',
@@ -218,9 +249,27 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readMegabytes,
   },
   {
+    name: 'ZAVREL_WORKERS',
+    setting: 'workers',
+    expected: 'a whole number from 1 to 64',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_METRICS_PORT',
+    setting: 'metricsPort',
+    expected: 'a whole number from 0 to 65535',
+    read: readInteger,
+  },
+  {
     name: 'ZAVREL_JOB_CONCURRENCY',
     setting: 'jobConcurrency',
     expected: 'a whole number from 1 to 64',
+    read: readInteger,
+  },
+  {
+    name: 'ZAVREL_JOB_LEASE_SECONDS',
+    setting: 'jobLeaseSeconds',
+    expected: 'a whole number of seconds from 2 to 600',
     read: readInteger,
   },
   { name: 'ZAVREL_AI_MARK', setting: 'aiMark', expected: 'true or false', read: readBoolean },
@@ -316,11 +365,6 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     read: readInteger,
   },
   { name: 'ZAVREL_FFMPEG_PATH', setting: 'ffmpegPath', expected: 'the path of an ffmpeg' },
-  {
-    name: 'ZAVREL_TRUST_PROXY',
-    setting: 'trustProxy',
-    expected: 'comma-separated addresses or CIDR ranges of the reverse proxies',
-  },
   {
     name: 'ZAVREL_UPLOAD_VIDEO_MAX_SECONDS',
     setting: 'uploadVideoMaxSeconds',

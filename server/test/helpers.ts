@@ -36,7 +36,7 @@ export const PRODUCTION_SETTINGS: Partial<ServerSettings> = {
  */
 export async function build(
   settings: Partial<ServerSettings> = {},
-  options: Pick<BuildOptions, 'now' | 'logger' | 'logStream'> = {},
+  options: Pick<BuildOptions, 'now' | 'logger' | 'logStream' | 'jobs'> = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zavrel-server-test-'));
   const app = await buildServer({

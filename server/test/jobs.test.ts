@@ -78,6 +78,7 @@ function gate(name: string, platform: JobPlatform = 'aigc'): Gate {
         runs += 1;
         slot(starts, index).resolve(input);
         const aborted = new Promise<never>((_resolve, reject) => {
+          if (input.signal.aborted) reject(input.signal.reason);
           input.signal.addEventListener('abort', () => reject(input.signal.reason), { once: true });
         });
         const error = await Promise.race([slot(releases, index).promise, aborted]);
@@ -409,6 +410,28 @@ describe('POST /api/parser/vision', () => {
   });
 });
 
+describe('the cap of unfinished jobs', () => {
+  it('accepts exactly 10 of 15 simultaneous submissions of one account', async () => {
+    const work = gate('gated');
+    const { app } = await serve({ jobs: { scenarios: [work.scenario] } });
+    const token = await signIn(app);
+    const url = await uploadPhoto(app, token);
+
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, () =>
+        vision(app, token, { scenario: 'gated', tid: '', url, name: '' }),
+      ),
+    );
+
+    const refused = replies.filter(({ reply }) => reply.code !== 200);
+    expect(refused).toHaveLength(5);
+    for (const { response } of refused) {
+      expect(response.json()).toEqual({ code: '400', message: JOB_MESSAGES.tooManyJobs });
+    }
+    expect(await app.db.selectFrom('jobs').selectAll().execute()).toHaveLength(10);
+  });
+});
+
 describe('POST /api/parser/query_job', () => {
   it('answers only the owner, on the job’s own platform', async () => {
     const work = gate('gated', 'ali');
@@ -554,6 +577,71 @@ describe('recovery', () => {
     expect((await jobRow(second.app, id)).state).toBe('done');
   });
 });
+
+describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
+  'processes sharing one PostgreSQL database',
+  () => {
+    const SHORT_LEASE = { jobLeaseSeconds: 2 };
+
+    it('leaves a live process’s job alone at start and runs one whose lease lapsed', async () => {
+      const work = gate('gated');
+      const first = await serve({ jobs: { scenarios: [work.scenario] } });
+      const token = await signIn(first.app);
+      const url = await uploadPhoto(first.app, token);
+      const live = await submit(first.app, token, 'gated', url);
+      await work.started(0);
+      const lapsed = 'a'.repeat(32);
+      await first.app.db
+        .insertInto('jobs')
+        .values({
+          ...(await jobRow(first.app, live)),
+          id: lapsed,
+          attempts: 1,
+          lease_until: Date.now() - 1,
+          created_at: Date.now() - 1,
+        })
+        .execute();
+
+      const next = gate('gated');
+      const second = await serve({
+        dataDir: first.dataDir,
+        jobs: { scenarios: [next.scenario] },
+      });
+      await next.started(0);
+
+      expect(await jobRow(second.app, live)).toMatchObject({ state: 'running', attempts: 1 });
+      expect(first.app.jobs.workers.active).toBe(1);
+      expect(await jobRow(second.app, lapsed)).toMatchObject({ state: 'running', attempts: 2 });
+      work.release(0);
+      next.release(0);
+      await second.app.jobs.workers.idle();
+      expect(await jobRow(second.app, live)).toMatchObject({ state: 'done', attempts: 1 });
+      expect(await jobRow(second.app, lapsed)).toMatchObject({ state: 'done', attempts: 2 });
+    });
+
+    it('stops a run in one process when the account is cancelled through another', async () => {
+      const work = gate('gated');
+      const first = await serve({
+        settings: SHORT_LEASE,
+        jobs: { scenarios: [work.scenario] },
+      });
+      const token = await signIn(first.app);
+      const id = await submit(first.app, token, 'gated', await uploadPhoto(first.app, token));
+      await work.started(0);
+      const second = await serve({ dataDir: first.dataDir, settings: SHORT_LEASE });
+      const { owner_user_id: owner } = await jobRow(second.app, id);
+
+      await second.app.jobs.cancelOwnedBy(owner);
+
+      await expect.poll(() => first.app.jobs.workers.active).toBe(0);
+      expect(await jobRow(first.app, id)).toMatchObject({
+        state: 'failed',
+        error: JOB_MESSAGES.cancelled,
+        result_name: null,
+      });
+    });
+  },
+);
 
 /** A face pipeline standing in for server/src/face: it can fail to find a face. */
 function fakeFaces(options: { face: boolean }): () => Promise<FacePipeline> {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { CHILD_MARKER, leftoverChildren, markerOf } from '../src/processing/tied-spawn.js';
 import { build } from './helpers.js';
+import { createTestDatabase, testDatabaseUrl } from './setup-postgres.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 /** Each test starts a server in a child process: a few seconds on a busy machine. */
@@ -24,12 +25,27 @@ function killOnFinish(child: ChildProcess): void {
   });
 }
 
+/** A short lease, so that a crashed server's job is taken over within the test. */
+const LEASE_SECONDS = 2;
+
+/** On the PostgreSQL run, the data folder's test database for a server in another process. */
+async function databaseEnvironment(dataDir: string): Promise<Record<string, string>> {
+  if (process.env.ZAVREL_TEST_POSTGRES_URL === undefined) return {};
+  const databaseUrl = testDatabaseUrl(dataDir);
+  await createTestDatabase(databaseUrl);
+  return { DATABASE_URL: databaseUrl, ZAVREL_JOB_LEASE_SECONDS: String(LEASE_SECONDS) };
+}
+
 /** The server of test/fixtures/server-mid-job.ts, once its job's ffmpeg runs. */
 async function serverMidJob(dataDir: string): Promise<ChildProcess> {
   const server = spawn(
     process.execPath,
     ['--import', 'tsx', 'test/fixtures/server-mid-job.ts', dataDir],
-    { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: SERVER_DIR,
+      env: { ...process.env, ...(await databaseEnvironment(dataDir)) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
   );
   killOnFinish(server);
   await new Promise<void>((resolve, reject) => {
@@ -111,11 +127,15 @@ describe('processing children', { timeout: TEST_TIMEOUT_MS }, () => {
     const leftover = await orphanFfmpeg(dataDir);
     expect(await leftoverChildren(dataDir)).toEqual([leftover]);
 
-    const { app } = await build({ dataDir, jobConcurrency: 1 });
+    const { app } = await build({ dataDir, jobConcurrency: 1, jobLeaseSeconds: LEASE_SECONDS });
 
     await expect.poll(() => isRunning(leftover)).toBe(false);
-    // Queued again and taken by this server (which lacks the test's scenario, so it fails).
-    const jobs = await app.db.selectFrom('jobs').select(['state', 'attempts']).execute();
-    expect(jobs).toEqual([expect.objectContaining({ attempts: 2 })]);
+    // Queued again (at once on SQLite, once its lease lapsed on PostgreSQL) and taken by this
+    // server, which lacks the test's scenario, so it fails.
+    await expect
+      .poll(() => app.db.selectFrom('jobs').select(['state', 'attempts']).execute(), {
+        timeout: 4 * LEASE_SECONDS * 1000,
+      })
+      .toEqual([expect.objectContaining({ attempts: 2 })]);
   });
 });

@@ -74,6 +74,36 @@ describe('settings', () => {
     ],
     [{ ZAVREL_WECHAT_OAUTH_BASE: 'http://127.0.0.1:9' }, { wechatOauthBase: 'http://127.0.0.1:9' }],
     [{ ZAVREL_WECHAT_APP_SECRET: 'real-secret' }, { wechatAppSecret: 'real-secret' }],
+    [{ ZAVREL_TRUST_PROXY: '10.0.0.0/8, loopback' }, { trustProxy: '10.0.0.0/8, loopback' }],
+    [
+      { ZAVREL_PUBLIC_ORIGIN: 'https://api.example.com' },
+      { publicOrigin: 'https://api.example.com' },
+    ],
+    [{ ZAVREL_JOB_LEASE_SECONDS: '5' }, { jobLeaseSeconds: 5 }],
+    [
+      {
+        ZAVREL_S3_BUCKET: 'zavrel-files',
+        ZAVREL_S3_ENDPOINT: 'http://minio:9000',
+        ZAVREL_S3_PUBLIC_ENDPOINT: 'https://files.example.com',
+        ZAVREL_S3_REGION: 'cn-hangzhou',
+        ZAVREL_S3_PATH_STYLE: 'true',
+        ZAVREL_S3_ACCESS_KEY_ID: 'AKID',
+        ZAVREL_S3_SECRET_ACCESS_KEY: 'secret',
+        ZAVREL_S3_PREFIX: 'zavrel/prod/',
+        ZAVREL_STORAGE_REDIRECT: '1',
+      },
+      {
+        s3Bucket: 'zavrel-files',
+        s3Endpoint: 'http://minio:9000',
+        s3PublicEndpoint: 'https://files.example.com',
+        s3Region: 'cn-hangzhou',
+        s3PathStyle: true,
+        s3AccessKeyId: 'AKID',
+        s3SecretAccessKey: 'secret',
+        s3Prefix: 'zavrel/prod/',
+        storageRedirect: true,
+      },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -90,6 +120,25 @@ describe('settings', () => {
     [{ ZAVREL_SMS_GATEWAY_URL: 'ftp://sms/send' }, 'ZAVREL_SMS_GATEWAY_URL', 'https://'],
     [{ ZAVREL_WECHAT_OAUTH_BASE: 'weixin.qq.com' }, 'ZAVREL_WECHAT_OAUTH_BASE', 'https://'],
     [{ ZAVREL_SMS_CODE_PEPPER: 'too-short' }, 'ZAVREL_SMS_CODE_PEPPER', 'at least 16'],
+    // Trusting every sender would let any client choose its own address.
+    [{ ZAVREL_TRUST_PROXY: 'true' }, 'ZAVREL_TRUST_PROXY', 'addresses or networks'],
+    [{ ZAVREL_TRUST_PROXY: '*' }, 'ZAVREL_TRUST_PROXY', 'addresses or networks'],
+    [
+      { ZAVREL_PUBLIC_ORIGIN: 'https://api.example.com/' },
+      'ZAVREL_PUBLIC_ORIGIN',
+      'without a path',
+    ],
+    [{ ZAVREL_JOB_LEASE_SECONDS: '1' }, 'ZAVREL_JOB_LEASE_SECONDS', 'from 2 to 600'],
+    [{ ZAVREL_S3_BUCKET: 'My_Bucket' }, 'ZAVREL_S3_BUCKET', 'bucket name'],
+    [{ ZAVREL_S3_ENDPOINT: 'minio:9000' }, 'ZAVREL_S3_ENDPOINT', 'https://'],
+    [{ ZAVREL_S3_PREFIX: '../up' }, 'ZAVREL_S3_PREFIX', 'followed by "/"'],
+    [{ ZAVREL_S3_PREFIX: 'files' }, 'ZAVREL_S3_PREFIX', 'followed by "/"'],
+    [{ ZAVREL_S3_PATH_STYLE: 'path' }, 'ZAVREL_S3_PATH_STYLE', 'true or false'],
+    [
+      { ZAVREL_S3_SECRET_ACCESS_KEY: 'lonely-secret' },
+      'ZAVREL_S3_ACCESS_KEY_ID and ZAVREL_S3_SECRET_ACCESS_KEY',
+      'or neither',
+    ],
   ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
     const attempt = () => loadSettings(env);
 

@@ -53,16 +53,19 @@ export interface CatalogueSeed {
   readonly templates: readonly SeedTemplate[];
 }
 
-/** Seeds an empty catalogue; true when it did. */
+/** Key of the advisory lock that lets one of several starting processes seed at a time. */
+const SEED_LOCK = 0x73656564;
+
+/** Seeds an empty catalogue; true when it did. Processes starting at once seed it once. */
 export async function seedCatalogue(
   db: Kysely<Database>,
   seed: CatalogueSeed = { categories: SEED_CATEGORIES, templates: SEED_TEMPLATES },
 ): Promise<boolean> {
-  const existing = await db.selectFrom('template_categories').select('id').limit(1).execute();
-  if (existing.length > 0) return false;
-
   const postgres = isPostgres(db);
-  await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    if (postgres) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    const existing = await trx.selectFrom('template_categories').select('id').limit(1).execute();
+    if (existing.length > 0) return false;
     for (const rows of chunks(seed.categories.map(categoryRow))) {
       await trx
         .insertInto('template_categories')
@@ -85,6 +88,6 @@ export async function seedCatalogue(
         );
       }
     }
+    return true;
   });
-  return true;
 }

@@ -5,9 +5,10 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Dialect } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations/index.js';
+import { isPostgres } from './portable.js';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statement-cache.js';
 
@@ -47,10 +48,25 @@ export function openDatabase(location: DatabaseLocation): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(location) });
 }
 
+/**
+ * The schema our tables live in. The migrator is told it, since otherwise it finds its table in
+ * any schema and a database that holds another application's Kysely migrations breaks.
+ */
+async function ownSchema(db: Kysely<Database>): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(
+    db,
+  );
+  const schema = rows[0]?.schema;
+  if (!schema) throw new Error('the database search path names no schema');
+  return schema;
+}
+
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: () => Promise.resolve(migrations) },
+    migrationTableSchema: await ownSchema(db),
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {

@@ -158,6 +158,8 @@ export interface JobsTable {
   created_at: number;
   started_at: number | null;
   finished_at: number | null;
+  /** While running: until when the process that runs it is taken to be alive. */
+  lease_until: number | null;
 }
 
 /** One report sent from the app's feedback page. */

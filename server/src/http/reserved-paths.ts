@@ -7,6 +7,8 @@ export const SERVER_PREFIXES = [
   '/policy',
   '/samples',
   '/healthz',
+  '/readyz',
+  '/metrics',
   '/dev',
   '/files',
   '/uploads',

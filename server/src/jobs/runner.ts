@@ -1,10 +1,13 @@
 /**
- * The workers: at most `concurrency` background jobs run at once inside the server process,
- * taken from the queue oldest first. Each run has a time limit; when it is up, or when the
- * server closes, the run's signal is aborted (its ffmpeg is killed) and the run is given a
- * short grace to stop. A timed-out job fails; a job cut short by closing goes back to the
- * queue. Progress is written at most once a second. Every write is guarded by the run's
- * attempt (see store.ts), and a result that a run can no longer record is removed again.
+ * The workers' side of a job: the queue hands a job id to `take`, which claims the job in the
+ * jobs table (queued → running, one more attempt, a lease) and runs it. Each run has a time
+ * limit; when it is up, when the job is cancelled, or when the server closes, the run's signal
+ * is aborted (its ffmpeg is killed) and the run is given a short grace to stop. A timed-out job
+ * fails; a job cut short by closing goes back to the queue. While it runs, its lease is renewed
+ * every few seconds; a renewal that finds the job no longer its own (cancelled through another
+ * process, or taken over after a stall) aborts the run. Progress is written at most once a
+ * second. Every write is guarded by the run's attempt (see store.ts), and a result that a run
+ * can no longer record is removed again.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { Job } from '../db/schema.js';
@@ -19,9 +22,11 @@ import type { JobStore, RunningAttempt } from './store.js';
 export const JOB_TIME_LIMIT_MS = 600_000;
 /** How long an aborted run may take to stop before its slot is given to the next job. */
 export const ABORT_GRACE_MS = 10_000;
+/** How long a running job stays its process's without a renewal. */
+export const JOB_LEASE_MS = 30_000;
+/** Leases are renewed this many times per lease period, so that a slow write never loses one. */
+const RENEWALS_PER_LEASE = 6;
 const PROGRESS_INTERVAL_MS = 1000;
-/** After a failed look at the queue (the database was busy), look again this much later. */
-const RETRY_MS = 5000;
 
 export class TimeLimitError extends Error {
   constructor(limitMs: number) {
@@ -45,8 +50,33 @@ export class JobCancelledError extends Error {
   }
 }
 
+/** The run's job is no longer its own: cancelled elsewhere, or run again after a stall. */
+export class LeaseLostError extends Error {
+  constructor() {
+    super('the job is no longer this run’s');
+    this.name = 'LeaseLostError';
+  }
+}
+
 /** The input of a queued job, found again when it runs. */
 export type JobInput = Pick<RunInput, 'photo' | 'template' | 'params'>;
+
+/** How a run ended, for the queue: recorded (done or failed) or handed back to the queue. */
+export type RunOutcome = 'recorded' | 'handed-back';
+
+/**
+ * What `take` found: nothing to run (the job is no longer queued, or the runner is closing and
+ * left it queued), or the run under way.
+ */
+export type Taken =
+  { claimed: false; closing: boolean } | { claimed: true; done: Promise<RunOutcome> };
+
+/** A finished run, for the metrics. */
+export interface RunReport {
+  scenario: string;
+  outcome: 'done' | 'failed' | 'timed-out' | 'cancelled' | 'handed-back';
+  milliseconds: number;
+}
 
 export interface JobRunnerOptions {
   store: JobStore;
@@ -58,18 +88,22 @@ export interface JobRunnerOptions {
   concurrency: number;
   timeLimitMs?: number;
   graceMs?: number;
+  leaseMs?: number;
+  /** Told of every run that ends (metrics). */
+  onRunEnd?: (report: RunReport) => void;
   log: FastifyBaseLogger;
 }
 
 export interface JobRunner {
-  /** Looks at the queue and starts jobs while a worker is free. */
-  pump(): void;
+  /**
+   * Claims the queued job and starts running it; `claimed` is false when the job is no longer
+   * queued (finished, cancelled or taken) or the runner is closing.
+   */
+  take(jobId: string): Promise<Taken>;
   /** Jobs running now. */
   readonly active: number;
   /** The most jobs that ran at once so far. */
   readonly peak: number;
-  /** Resolves once no job is running and the queue is empty. */
-  idle(): Promise<void>;
   /**
    * Aborts the runs of these jobs that are under way (they fail, with `message` or the
    * cancellation's default) and waits for them to stop.
@@ -100,12 +134,10 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
   const { store, log } = options;
   const timeLimitMs = options.timeLimitMs ?? JOB_TIME_LIMIT_MS;
   const graceMs = options.graceMs ?? ABORT_GRACE_MS;
-  const running = new Map<string, { controller: AbortController; done: Promise<void> }>();
+  const leaseMs = options.leaseMs ?? JOB_LEASE_MS;
+  const running = new Map<string, { controller: AbortController; done: Promise<RunOutcome> }>();
   let peak = 0;
   let closed = false;
-  let pumping = false;
-  let again = false;
-  let idleWaiters: Array<() => void> = [];
 
   function progressWriter(run: RunningAttempt) {
     let latest = 0;
@@ -131,26 +163,52 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
     };
   }
 
-  async function record(job: Job, run: RunningAttempt, reason: unknown): Promise<void> {
+  /** Renews the run's lease until stopped; aborts the run once the job is no longer its own. */
+  function leaseKeeper(run: RunningAttempt, controller: AbortController) {
+    const timer = setInterval(() => {
+      store.renew(run, Date.now() + leaseMs).then(
+        (kept) => {
+          if (!kept) controller.abort(new LeaseLostError());
+        },
+        (error: unknown) => log.warn({ err: error, job: run.id }, 'job lease not renewed'),
+      );
+    }, leaseMs / RENEWALS_PER_LEASE);
+    timer.unref();
+    return { stop: () => clearInterval(timer) };
+  }
+
+  async function record(
+    job: Job,
+    run: RunningAttempt,
+    reason: unknown,
+  ): Promise<RunReport['outcome']> {
     if (reason instanceof ServerClosingError) {
       await store.requeue(run);
-      return;
+      return 'handed-back';
     }
+    if (reason instanceof LeaseLostError) return 'cancelled';
     let message: string = JOB_MESSAGES.failed;
-    if (reason instanceof TimeLimitError) message = JOB_MESSAGES.timeLimit;
-    else if (reason instanceof JobCancelledError) message = reason.userMessage;
-    else if (reason instanceof ScenarioRefusal) message = reason.message;
+    let outcome: RunReport['outcome'] = 'failed';
+    if (reason instanceof TimeLimitError) {
+      message = JOB_MESSAGES.timeLimit;
+      outcome = 'timed-out';
+    } else if (reason instanceof JobCancelledError) {
+      message = reason.userMessage;
+      outcome = 'cancelled';
+    } else if (reason instanceof ScenarioRefusal) message = reason.message;
     else log.error({ err: reason, job: job.id, scenario: job.scenario }, 'job failed');
     if (await store.fail(run, message)) {
       log.info({ job: job.id, scenario: job.scenario, message }, 'job failed');
     }
+    return outcome;
   }
 
-  async function execute(job: Job, controller: AbortController): Promise<void> {
+  async function execute(job: Job, controller: AbortController): Promise<RunReport['outcome']> {
     const run: RunningAttempt = { id: job.id, attempt: job.attempts };
     const timer = setTimeout(() => controller.abort(new TimeLimitError(timeLimitMs)), timeLimitMs);
     timer.unref();
     const progress = progressWriter(run);
+    const lease = leaseKeeper(run, controller);
     const started = Date.now();
     try {
       const scenario = options.scenarios.get(job.scenario);
@@ -170,80 +228,54 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
       progress.stop();
       if (await store.finish(run, result)) {
         log.info({ job: job.id, scenario: job.scenario, ms: Date.now() - started }, 'job done');
-      } else {
-        // Timed out or handed back while the result was being stored.
-        await options.results.remove(result.name);
+        return 'done';
       }
+      // Timed out, cancelled or handed back while the result was being stored.
+      await options.results.remove(result.name);
+      return 'cancelled';
     } catch (error) {
       progress.stop();
-      await record(job, run, controller.signal.aborted ? controller.signal.reason : error);
+      return await record(job, run, controller.signal.aborted ? controller.signal.reason : error);
     } finally {
+      lease.stop();
       clearTimeout(timer);
     }
   }
 
-  function start(job: Job): void {
+  function start(job: Job): Promise<RunOutcome> {
     const controller = new AbortController();
+    const started = Date.now();
     const done = execute(job, controller)
-      .catch((error: unknown) => log.error({ err: error, job: job.id }, 'job not recorded'))
-      .finally(() => {
-        running.delete(job.id);
-        pump();
-      });
+      .then((outcome): RunOutcome => {
+        options.onRunEnd?.({ scenario: job.scenario, outcome, milliseconds: Date.now() - started });
+        return outcome === 'handed-back' ? 'handed-back' : 'recorded';
+      })
+      .catch((error: unknown): RunOutcome => {
+        log.error({ err: error, job: job.id }, 'job not recorded');
+        return 'recorded';
+      })
+      .finally(() => running.delete(job.id));
     running.set(job.id, { controller, done });
     peak = Math.max(peak, running.size);
-  }
-
-  function resolveIdle(): void {
-    const waiters = idleWaiters;
-    idleWaiters = [];
-    for (const resolve of waiters) resolve();
-  }
-
-  async function fill(): Promise<void> {
-    do {
-      again = false;
-      while (!closed && running.size < options.concurrency) {
-        const job = await store.claimNext();
-        if (job === undefined) break;
-        start(job);
-      }
-    } while (again && !closed);
-    if (running.size === 0) resolveIdle();
-  }
-
-  function pump(): void {
-    if (closed) return;
-    if (pumping) {
-      again = true;
-      return;
-    }
-    pumping = true;
-    fill()
-      .catch((error: unknown) => {
-        log.error({ err: error }, 'cannot take jobs from the queue');
-        setTimeout(pump, RETRY_MS).unref();
-      })
-      .finally(() => {
-        pumping = false;
-        // A call that came while this look was finishing.
-        if (again) pump();
-      });
+    return done;
   }
 
   return {
-    pump,
+    async take(jobId) {
+      if (closed) return { claimed: false, closing: true };
+      const job = await store.claim(jobId, Date.now() + leaseMs);
+      if (job === undefined) return { claimed: false, closing: closed };
+      if (closed) {
+        await store.requeue({ id: job.id, attempt: job.attempts });
+        return { claimed: false, closing: true };
+      }
+      return { claimed: true, done: start(job) };
+    },
     get active() {
       return running.size;
     },
     get peak() {
       return peak;
-    },
-    idle() {
-      return new Promise<void>((resolve) => {
-        idleWaiters.push(resolve);
-        pump();
-      });
     },
     async cancel(jobIds, message) {
       const runs = jobIds.flatMap((id) => {
@@ -257,7 +289,6 @@ export function createJobRunner(options: JobRunnerOptions): JobRunner {
       closed = true;
       for (const { controller } of running.values()) controller.abort(new ServerClosingError());
       await Promise.all([...running.values()].map(({ done }) => done));
-      resolveIdle();
     },
   };
 }

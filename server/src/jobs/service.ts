@@ -1,10 +1,16 @@
 /**
  * The processing service as the routes see it (`app.jobs`): background jobs are recorded and
  * queued for the workers; immediate runs happen within the request, at most `concurrency` at
- * once and within their own time limit. At start jobs that a stopped process left running are
- * queued again, and stored results that no row owns and no run can still record (a run
- * stopped between storing its file and recording it) are removed.
+ * once and within their own time limit. At start stored results that no row owns and no run
+ * can still record (a run stopped between storing its file and recording it) are removed.
+ *
+ * The embedded default is one process: at start it queues again the jobs its last run left
+ * running. On PostgreSQL many processes share the jobs (the pg-boss queue); none touches
+ * another's running jobs at start. Instead every process looks now and then for running jobs
+ * whose lease has lapsed (their process is gone) and queues them again, or fails them once they
+ * have had MAX_ATTEMPTS.
  */
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { TemplateRecord } from '../catalogue/repository.js';
@@ -18,21 +24,30 @@ import type { ScenarioRegistry } from './registry.js';
 import type { ResultStore } from './results.js';
 import {
   ABORT_GRACE_MS,
+  JOB_LEASE_MS,
   JOB_TIME_LIMIT_MS,
   ServerClosingError,
   TimeLimitError,
   createJobRunner,
   type JobInput,
-  type JobRunner,
+  type RunReport,
 } from './runner.js';
+import { createBossQueue } from './boss-queue.js';
+import { createLocalQueue, type JobQueue } from './queue.js';
 import { ScenarioRefusal, type JobScenario, type Scenario } from './scenario.js';
 import { createJobStore } from './store.js';
 import { storedInput } from './stored-input.js';
 
 /** Immediate runs answer within the request, whose own limit is two minutes. */
 export const IMMEDIATE_TIME_LIMIT_MS = 100_000;
-/** A job that was running this many times when the server stopped is not tried again. */
+/** A job that was running this many times when its process stopped is not tried again. */
 export const MAX_ATTEMPTS = 3;
+/** Queued or running jobs one account may have. */
+export const MAX_UNFINISHED_JOBS = 10;
+/** How often `workers.idle()` looks at the jobs table. */
+const IDLE_POLL_MS = 50;
+/** Queued jobs re-announced per look, in case an announcement was lost with its process. */
+const REANNOUNCE_BATCH = 100;
 
 export type ImmediateScenario = Extract<Scenario, { mode: 'immediate' }>;
 
@@ -65,6 +80,12 @@ export interface JobServiceOptions {
   mark: boolean;
   timeLimitMs?: number;
   immediateTimeLimitMs?: number;
+  /** How long a running job stays its process's without a renewal (30 s). */
+  leaseMs?: number;
+  /** Set: jobs are shared with the other processes on this PostgreSQL database. */
+  databaseUrl?: string | undefined;
+  /** Told of every background run that ends (metrics). */
+  onRunEnd?: (report: RunReport) => void;
   log: FastifyBaseLogger;
 }
 
@@ -72,8 +93,11 @@ export interface JobService {
   readonly scenarios: ScenarioRegistry;
   /** Recovers, tidies the stored results and starts the workers; once, before use. */
   start(): Promise<void>;
-  /** Records a background job and wakes a worker. */
-  submit(scenario: JobScenario, submission: Submission): Promise<Job>;
+  /**
+   * Records a background job and wakes a worker; undefined when the account already has
+   * MAX_UNFINISHED_JOBS queued or running.
+   */
+  submit(scenario: JobScenario, submission: Submission): Promise<Job | undefined>;
   /**
    * Runs an immediate scenario now and records its result; fails with the scenario's
    * `ScenarioRefusal`, a `TimeLimitError`, or the abort reason of `signal`.
@@ -81,18 +105,29 @@ export interface JobService {
   runNow(scenario: ImmediateScenario, submission: Submission, signal: AbortSignal): Promise<Job>;
   get(id: string): Promise<Job | undefined>;
   newestUnfinished(ownerUserId: number): Promise<Job | undefined>;
-  unfinishedCount(ownerUserId: number): Promise<number>;
+  /** Jobs queued and running, over all accounts and processes (metrics). */
+  countUnfinished(): Promise<{ queued: number; running: number }>;
   /**
-   * Stops every queued or running job of the account: queued ones fail at once, running ones
-   * are aborted and waited for. Jobs submitted after it returns are not affected.
+   * Stops every queued or running job of the account: they fail at once; runs of this process
+   * are aborted and waited for, runs of other processes stop at their next lease renewal. Jobs
+   * submitted after it returns are not affected.
    */
   cancelOwnedBy(ownerUserId: number): Promise<void>;
-  /** Stops one queued or running job (it fails with `error`); false when it had finished. */
+  /**
+   * Stops one queued or running job (it fails with `error`); a run in another process stops at
+   * its next lease renewal. False when it had finished.
+   */
   cancel(id: string, error: string): Promise<boolean>;
   /** Queues a failed background job again, as new; false when it is not one or its input is gone. */
   retry(id: string): Promise<boolean>;
-  /** The workers: how many run now and at most so far, and a wait for an empty queue. */
-  readonly workers: Pick<JobRunner, 'active' | 'peak' | 'idle'>;
+  /** This process's workers: how many run now and at most so far. */
+  readonly workers: {
+    readonly active: number;
+    readonly peak: number;
+    /** Resolves once no job is queued or running, in any process. */
+    idle(): Promise<void>;
+  };
+  /** Stops taking jobs and hands the running ones back to the queue. */
   close(): Promise<void>;
 }
 
@@ -146,6 +181,8 @@ export function createJobService(options: JobServiceOptions): JobService {
     return { photo: storedInput(options.storage, uploadKey(upload.file_name)), params, template };
   }
 
+  const timeLimitMs = options.timeLimitMs ?? JOB_TIME_LIMIT_MS;
+  const leaseMs = options.leaseMs ?? JOB_LEASE_MS;
   const runner = createJobRunner({
     store,
     scenarios: options.scenarios,
@@ -153,9 +190,42 @@ export function createJobService(options: JobServiceOptions): JobService {
     resolveInput,
     mark: options.mark,
     concurrency: options.concurrency,
-    timeLimitMs: options.timeLimitMs,
+    timeLimitMs,
+    leaseMs,
+    onRunEnd: options.onRunEnd,
     log,
   });
+  const shared = options.databaseUrl !== undefined;
+  const queue: JobQueue = shared
+    ? createBossQueue({
+        databaseUrl: options.databaseUrl!,
+        concurrency: options.concurrency,
+        expireInSeconds: Math.ceil((timeLimitMs + ABORT_GRACE_MS + leaseMs) / 1000),
+        closeTimeoutMs: ABORT_GRACE_MS,
+        log,
+      })
+    : createLocalQueue({ store, concurrency: options.concurrency, log });
+  let sweeper: NodeJS.Timeout | undefined;
+
+  /** Queues again the jobs of processes that are gone, and announces forgotten queued jobs. */
+  async function sweep(): Promise<void> {
+    const at = Date.now();
+    const lapsed = await store.reclaimLapsed(at, MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
+    if (lapsed.requeued.length > 0 || lapsed.failed > 0) {
+      log.info(
+        { requeued: lapsed.requeued.length, failed: lapsed.failed },
+        'jobs whose process stopped',
+      );
+    }
+    for (const id of lapsed.requeued) await queue.redeliver(id);
+    for (const id of await store.queuedBefore(options.now() - leaseMs, REANNOUNCE_BATCH)) {
+      await queue.announce(id);
+    }
+  }
+
+  function sweepNow(): void {
+    sweep().catch((error: unknown) => log.warn({ err: error }, 'cannot look for stopped jobs'));
+  }
 
   async function removeOrphans(): Promise<number> {
     // Store times are the real clock's; a newer result may belong to a run still under way.
@@ -171,26 +241,40 @@ export function createJobService(options: JobServiceOptions): JobService {
     scenarios: options.scenarios,
 
     async start() {
-      const recovered = await store.recover(MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
-      if (recovered.requeued > 0 || recovered.failed > 0) {
-        log.info(recovered, 'jobs left running by the last process');
+      if (!shared) {
+        const recovered = await store.recover(MAX_ATTEMPTS, JOB_MESSAGES.interrupted);
+        if (recovered.requeued > 0 || recovered.failed > 0) {
+          log.info(recovered, 'jobs left running by the last process');
+        }
       }
       const orphans = await removeOrphans();
       if (orphans > 0) log.info({ removed: orphans }, 'removed unrecorded result files');
-      runner.pump();
+      await queue.start((jobId) => runner.take(jobId));
+      if (shared) {
+        await sweep();
+        sweeper = setInterval(sweepNow, leaseMs / 2);
+        sweeper.unref();
+      }
     },
 
     async submit(scenario, submission) {
-      const job = await store.enqueue({
-        ownerUserId: submission.ownerUserId,
-        scenario: scenario.name,
-        platform: scenario.platform,
-        name: submission.params.name,
-        params: submission.params,
-        inputUploadId: submission.upload.id,
-        inputUrl: submission.inputUrl,
+      const job = await store.enqueue(
+        {
+          ownerUserId: submission.ownerUserId,
+          scenario: scenario.name,
+          platform: scenario.platform,
+          name: submission.params.name,
+          params: submission.params,
+          inputUploadId: submission.upload.id,
+          inputUrl: submission.inputUrl,
+        },
+        MAX_UNFINISHED_JOBS,
+      );
+      if (job === undefined) return undefined;
+      // A lost announcement is made again by a later sweep.
+      await queue.announce(job.id).catch((error: unknown) => {
+        log.warn({ err: error, job: job.id }, 'job recorded but not yet announced');
       });
-      runner.pump();
       return job;
     },
 
@@ -240,7 +324,7 @@ export function createJobService(options: JobServiceOptions): JobService {
 
     get: (id) => store.get(id),
     newestUnfinished: (ownerUserId) => store.newestUnfinished(ownerUserId),
-    unfinishedCount: (ownerUserId) => store.unfinishedCount(ownerUserId),
+    countUnfinished: () => store.countUnfinished(),
     async cancelOwnedBy(ownerUserId) {
       await runner.cancel(await store.stopOwnedBy(ownerUserId, JOB_MESSAGES.cancelled));
     },
@@ -251,14 +335,30 @@ export function createJobService(options: JobServiceOptions): JobService {
     },
     async retry(id) {
       const queued = await store.retry(id);
-      if (queued) runner.pump();
+      if (queued) await queue.announce(id);
       return queued;
     },
-    workers: runner,
+    workers: {
+      get active() {
+        return runner.active;
+      },
+      get peak() {
+        return runner.peak;
+      },
+      async idle() {
+        for (;;) {
+          const { queued, running } = await store.countUnfinished();
+          if (queued === 0 && running === 0 && runner.active === 0) return;
+          await delay(IDLE_POLL_MS);
+        }
+      },
+    },
 
     async close() {
+      clearInterval(sweeper);
       closing.abort(new ServerClosingError());
-      await runner.close();
+      // The runs are handed back while the queue stops claiming and waits for them.
+      await Promise.all([runner.close(), queue.close()]);
     },
   };
 }

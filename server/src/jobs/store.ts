@@ -1,10 +1,13 @@
 /**
- * The jobs table. Every change of a running job is one statement guarded by its state and its
- * attempt number, so that a run that has been timed out, handed back at a restart or finished
- * by an earlier attempt can never write over what a later one did.
+ * The jobs table, the one record of every job whichever process runs it. Every change of a
+ * running job is one statement guarded by its state and its attempt number, so that a run that
+ * has been timed out, handed back, cancelled, or taken over after its lease lapsed can never
+ * write over what a later one did. A running job's lease is renewed by the process running it;
+ * a lapsed lease means that process is gone.
  */
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { isPostgres } from '../db/portable.js';
 import type { Database, Job } from '../db/schema.js';
 import type { JobPlatform } from './scenario.js';
 
@@ -24,16 +27,24 @@ export interface RunningAttempt {
 }
 
 export interface JobStore {
-  /** Records a new background job as queued. */
-  enqueue(run: NewRun & { platform: JobPlatform }): Promise<Job>;
+  /**
+   * Records a new background job as queued, unless the account already has `maxUnfinished`
+   * queued or running ones (undefined then). Counting and recording hold the account's lock,
+   * so simultaneous submissions cannot all slip under the cap.
+   */
+  enqueue(run: NewRun & { platform: JobPlatform }, maxUnfinished: number): Promise<Job | undefined>;
   /** Records a finished immediate run, so that its result has an owner. */
   recordImmediate(
     run: NewRun & { resultName: string; resultType: string; startedAt: number },
   ): Promise<Job>;
   get(id: string): Promise<Job | undefined>;
-  /** Takes the oldest queued job: now running, one more attempt. */
-  claimNext(): Promise<Job | undefined>;
+  /** The oldest queued job's id. */
+  nextQueued(): Promise<string | undefined>;
+  /** Takes a queued job: now running, one more attempt, leased until `leaseUntil`. */
+  claim(id: string, leaseUntil: number): Promise<Job | undefined>;
   setProgress(run: RunningAttempt, progress: number): Promise<void>;
+  /** Extends the lease; false when the attempt no longer owns the job (cancelled, taken over). */
+  renew(run: RunningAttempt, leaseUntil: number): Promise<boolean>;
   /** Marks the job done with its result; false when the attempt no longer owns the job. */
   finish(run: RunningAttempt, result: { name: string; type: string }): Promise<boolean>;
   fail(run: RunningAttempt, error: string): Promise<boolean>;
@@ -44,17 +55,31 @@ export interface JobStore {
    * that have had `maxAttempts` already (a job that keeps bringing the server down), which fail.
    */
   recover(maxAttempts: number, error: string): Promise<{ requeued: number; failed: number }>;
+  /**
+   * Running jobs whose lease lapsed before `at` (their process is gone) go back to the queue,
+   * or fail once they have had `maxAttempts`; returns the ids put back. Each such job is
+   * returned to one caller only, however many processes look at once.
+   */
+  reclaimLapsed(
+    at: number,
+    maxAttempts: number,
+    error: string,
+  ): Promise<{ requeued: string[]; failed: number }>;
+  /** Ids of jobs queued before `at`, oldest first. */
+  queuedBefore(at: number, limit: number): Promise<string[]>;
   /** The account's newest job that is queued or running. */
   newestUnfinished(ownerUserId: number): Promise<Job | undefined>;
-  unfinishedCount(ownerUserId: number): Promise<number>;
+  /** How many jobs are queued and how many running, over all accounts. */
+  countUnfinished(): Promise<{ queued: number; running: number }>;
   /**
-   * Fails the account's queued jobs so that no worker takes them; returns the ids of its
-   * jobs that are running now.
+   * Fails the account's queued and running jobs, so that no worker takes them and the runs under
+   * way lose their lease; returns the ids of the jobs that were running.
    */
   stopOwnedBy(ownerUserId: number, error: string): Promise<string[]>;
   /**
-   * Fails the job if it is queued; answers whether it is running (its run must be aborted),
-   * or null when it has already finished or does not exist.
+   * Fails the job if it is queued or running (a run elsewhere then loses its lease); answers
+   * whether it was running (a run here must be aborted), or null when it had already finished
+   * or does not exist.
    */
   stop(id: string, error: string): Promise<'stopped' | 'running' | null>;
   /** Puts a failed background job back in the queue as new; false when it is not one. */
@@ -65,12 +90,39 @@ export interface JobStore {
 
 const UNFINISHED = ['queued', 'running'] as const;
 const NAME_BATCH = 500;
+/** First key of the per-account advisory locks of the job cap (the second is the account id). */
+const JOB_CAP_LOCK = 0x6a6f6273;
+
+/**
+ * Holds the account's job lock until the transaction ends. SQLite runs one transaction at a
+ * time on its one connection, which serialises the cap by itself.
+ */
+async function lockAccount(
+  trx: Transaction<Database>,
+  ownerUserId: number,
+  postgres: boolean,
+): Promise<void> {
+  if (postgres) {
+    await sql`select pg_advisory_xact_lock(${JOB_CAP_LOCK}, ${ownerUserId})`.execute(trx);
+  }
+}
+
+async function unfinishedOf(trx: Transaction<Database>, ownerUserId: number): Promise<number> {
+  const row = await trx
+    .selectFrom('jobs')
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
+    .where('owner_user_id', '=', ownerUserId)
+    .where('state', 'in', UNFINISHED)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
 
 export function newJobId(): string {
   return randomBytes(16).toString('hex');
 }
 
 export function createJobStore(db: Kysely<Database>, now: () => number): JobStore {
+  const postgres = isPostgres(db);
   // Creation times order the queue and the task list: strictly increasing within the process.
   let lastCreated = 0;
   const creationTime = (): number => {
@@ -89,30 +141,35 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
   }
 
   const store: JobStore = {
-    async enqueue(run) {
-      return db
-        .insertInto('jobs')
-        .values({
-          id: newJobId(),
-          owner_user_id: run.ownerUserId,
-          scenario: run.scenario,
-          platform: run.platform,
-          name: run.name,
-          params: JSON.stringify(run.params),
-          input_upload_id: run.inputUploadId,
-          input_url: run.inputUrl,
-          state: 'queued',
-          progress: 0,
-          result_name: null,
-          result_type: null,
-          error: null,
-          attempts: 0,
-          created_at: creationTime(),
-          started_at: null,
-          finished_at: null,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+    async enqueue(run, maxUnfinished) {
+      return db.transaction().execute(async (trx) => {
+        await lockAccount(trx, run.ownerUserId, postgres);
+        if ((await unfinishedOf(trx, run.ownerUserId)) >= maxUnfinished) return undefined;
+        return trx
+          .insertInto('jobs')
+          .values({
+            id: newJobId(),
+            owner_user_id: run.ownerUserId,
+            scenario: run.scenario,
+            platform: run.platform,
+            name: run.name,
+            params: JSON.stringify(run.params),
+            input_upload_id: run.inputUploadId,
+            input_url: run.inputUrl,
+            state: 'queued',
+            progress: 0,
+            result_name: null,
+            result_type: null,
+            error: null,
+            attempts: 0,
+            created_at: creationTime(),
+            started_at: null,
+            finished_at: null,
+            lease_until: null,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+      });
     },
 
     async recordImmediate(run) {
@@ -137,6 +194,7 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
           created_at: run.startedAt,
           started_at: run.startedAt,
           finished_at: at,
+          lease_until: null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -146,32 +204,40 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
       return db.selectFrom('jobs').selectAll().where('id', '=', id).executeTakeFirst();
     },
 
-    async claimNext() {
-      for (;;) {
-        const next = await db
-          .selectFrom('jobs')
-          .select(['id', 'attempts'])
-          .where('state', '=', 'queued')
-          .orderBy('created_at')
-          .orderBy('id')
-          .limit(1)
-          .executeTakeFirst();
-        if (next === undefined) return undefined;
-        const claimed = await db
-          .updateTable('jobs')
-          .set({ state: 'running', attempts: next.attempts + 1, started_at: now(), progress: 0 })
-          .where('id', '=', next.id)
-          .where('state', '=', 'queued')
-          .where('attempts', '=', next.attempts)
-          .returningAll()
-          .executeTakeFirst();
-        // Taken by another claim in between: look again.
-        if (claimed !== undefined) return claimed;
-      }
+    async nextQueued() {
+      const next = await db
+        .selectFrom('jobs')
+        .select('id')
+        .where('state', '=', 'queued')
+        .orderBy('created_at')
+        .orderBy('id')
+        .limit(1)
+        .executeTakeFirst();
+      return next?.id;
+    },
+
+    async claim(id, leaseUntil) {
+      return db
+        .updateTable('jobs')
+        .set((eb) => ({
+          state: 'running',
+          attempts: eb('attempts', '+', 1),
+          started_at: now(),
+          progress: 0,
+          lease_until: leaseUntil,
+        }))
+        .where('id', '=', id)
+        .where('state', '=', 'queued')
+        .returningAll()
+        .executeTakeFirst();
     },
 
     async setProgress(run, progress) {
       await running(run).set({ progress }).execute();
+    },
+
+    async renew(run, leaseUntil) {
+      return changed(running(run).set({ lease_until: leaseUntil }).executeTakeFirst());
     },
 
     async finish(run, result) {
@@ -184,6 +250,7 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
             result_type: result.type,
             error: null,
             finished_at: now(),
+            lease_until: null,
           })
           .executeTakeFirst(),
       );
@@ -191,14 +258,22 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
 
     async fail(run, error) {
       return changed(
-        running(run).set({ state: 'failed', error, finished_at: now() }).executeTakeFirst(),
+        running(run)
+          .set({ state: 'failed', error, finished_at: now(), lease_until: null })
+          .executeTakeFirst(),
       );
     },
 
     async requeue(run) {
       return changed(
         running(run)
-          .set({ state: 'queued', attempts: run.attempt - 1, progress: 0, started_at: null })
+          .set({
+            state: 'queued',
+            attempts: run.attempt - 1,
+            progress: 0,
+            started_at: null,
+            lease_until: null,
+          })
           .executeTakeFirst(),
       );
     },
@@ -212,10 +287,38 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .executeTakeFirst();
       const requeued = await db
         .updateTable('jobs')
-        .set({ state: 'queued', progress: 0, started_at: null })
+        .set({ state: 'queued', progress: 0, started_at: null, lease_until: null })
         .where('state', '=', 'running')
         .executeTakeFirst();
       return { requeued: Number(requeued.numUpdatedRows), failed: Number(failed.numUpdatedRows) };
+    },
+
+    async reclaimLapsed(at, maxAttempts, error) {
+      const lapsed = db
+        .updateTable('jobs')
+        .where('state', '=', 'running')
+        .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<', at)]));
+      const failed = await lapsed
+        .set({ state: 'failed', error, finished_at: now(), lease_until: null })
+        .where('attempts', '>=', maxAttempts)
+        .executeTakeFirst();
+      const requeued = await lapsed
+        .set({ state: 'queued', progress: 0, started_at: null, lease_until: null })
+        .returning('id')
+        .execute();
+      return { requeued: requeued.map((row) => row.id), failed: Number(failed.numUpdatedRows) };
+    },
+
+    async queuedBefore(at, limit) {
+      const rows = await db
+        .selectFrom('jobs')
+        .select('id')
+        .where('state', '=', 'queued')
+        .where('created_at', '<', at)
+        .orderBy('created_at')
+        .limit(limit)
+        .execute();
+      return rows.map((row) => row.id);
     },
 
     async newestUnfinished(ownerUserId) {
@@ -230,46 +333,47 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
         .executeTakeFirst();
     },
 
-    async unfinishedCount(ownerUserId) {
-      const row = await db
+    async countUnfinished() {
+      const rows = await db
         .selectFrom('jobs')
-        .select((eb) => eb.fn.countAll<number | string | bigint>().as('count'))
-        .where('owner_user_id', '=', ownerUserId)
+        .select(['state', (eb) => eb.fn.countAll<number | string | bigint>().as('count')])
         .where('state', 'in', UNFINISHED)
-        .executeTakeFirstOrThrow();
-      return Number(row.count);
+        .groupBy('state')
+        .execute();
+      const count = (state: string) => Number(rows.find((row) => row.state === state)?.count ?? 0);
+      return { queued: count('queued'), running: count('running') };
     },
 
     async stopOwnedBy(ownerUserId, error) {
-      await db
-        .updateTable('jobs')
-        .set({ state: 'failed', error, finished_at: now() })
-        .where('owner_user_id', '=', ownerUserId)
-        .where('state', '=', 'queued')
-        .execute();
-      const rows = await db
+      const running = await db
         .selectFrom('jobs')
         .select('id')
         .where('owner_user_id', '=', ownerUserId)
         .where('state', '=', 'running')
         .execute();
-      return rows.map((row) => row.id);
+      await db
+        .updateTable('jobs')
+        .set({ state: 'failed', error, finished_at: now(), lease_until: null })
+        .where('owner_user_id', '=', ownerUserId)
+        .where('state', 'in', UNFINISHED)
+        .execute();
+      return running.map((row) => row.id);
     },
 
     async stop(id, error) {
-      const queued = await db
-        .updateTable('jobs')
-        .set({ state: 'failed', error, finished_at: now() })
-        .where('id', '=', id)
-        .where('state', '=', 'queued')
-        .executeTakeFirst();
-      if (Number(queued.numUpdatedRows) > 0) return 'stopped';
       const row = await db
         .selectFrom('jobs')
         .select('state')
         .where('id', '=', id)
         .executeTakeFirst();
-      return row?.state === 'running' ? 'running' : null;
+      const stopped = await db
+        .updateTable('jobs')
+        .set({ state: 'failed', error, finished_at: now(), lease_until: null })
+        .where('id', '=', id)
+        .where('state', 'in', UNFINISHED)
+        .executeTakeFirst();
+      if (Number(stopped.numUpdatedRows) === 0) return null;
+      return row?.state === 'running' ? 'running' : 'stopped';
     },
 
     async retry(id) {
@@ -282,6 +386,7 @@ export function createJobStore(db: Kysely<Database>, now: () => number): JobStor
           attempts: 0,
           started_at: null,
           finished_at: null,
+          lease_until: null,
         })
         .where('id', '=', id)
         .where('state', '=', 'failed')

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Database, Upload } from '../db/schema.js';
+import { originOf, type RequestOrigin } from '../http/public-url.js';
 import {
   UPLOAD_FILE_TYPES,
   formatOfExtension,
@@ -44,11 +45,7 @@ export interface UploadRecord {
   key: string;
 }
 
-/** The origin a request reached this server at; a FastifyRequest is one. */
-export interface RequestOrigin {
-  protocol: string;
-  host: string;
-}
+export type { RequestOrigin };
 
 export interface UploadService {
   /** A fresh path for a file being received, in this process's scratch space. */
@@ -91,6 +88,8 @@ export interface UploadServiceOptions {
   storage: ObjectStorage;
   scratch: Scratch;
   now: () => number;
+  /** The ZAVREL_PUBLIC_ORIGIN setting: the origin of the upload addresses handed out. */
+  publicOrigin?: string | undefined;
 }
 
 const NAME_BATCH = 500;
@@ -272,7 +271,7 @@ export function createUploadService(options: UploadServiceOptions): UploadServic
     },
 
     async resolveOwnUrl(url, request) {
-      const name = uploadNameFromUrl(url, `${request.protocol}://${request.host}`);
+      const name = uploadNameFromUrl(url, originOf(request, options.publicOrigin));
       if (name === null) return null;
       const row = await db
         .selectFrom('uploads')

@@ -10,6 +10,7 @@ import * as jobs from './0005-jobs.js';
 import * as feedback from './0006-feedback.js';
 import * as operatorConsole from './0009-operator-console.js';
 import * as keyedLimits from './0007-keyed-limits.js';
+import * as jobLeases from './0010-job-leases.js';
 
 export const migrations: Record<string, Migration> = {
   '0001-initial': initial,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0006-feedback': feedback,
   '0009-operator-console': operatorConsole,
   '0007-keyed-limits': keyedLimits,
+  '0010-job-leases': jobLeases,
 };

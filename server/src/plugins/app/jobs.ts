@@ -1,10 +1,12 @@
 /**
  * The processing service as `app.jobs` (see jobs/service.ts), with the scenario registry and
  * the results in the object storage; the picture tools run in the picture pool. The workers
- * start with the server; closing the server stops them and hands their jobs back to the queue
- * for the next start.
+ * start with the server; closing the server stops them and hands their jobs back to the queue,
+ * for another process or the next start. On PostgreSQL the jobs are shared with every process
+ * on the same database.
  */
 import fp from 'fastify-plugin';
+import { Gauge } from 'prom-client';
 import { createPicturePool } from '../../jobs/picture-pool/pool.js';
 import { createScenarioRegistry, defaultScenarios } from '../../jobs/registry.js';
 import { createResultStore } from '../../jobs/results.js';
@@ -28,6 +30,7 @@ export interface JobsPluginOptions {
   timeLimitMs?: number;
   /** The time limit of one immediate run (100 s). */
   immediateTimeLimitMs?: number;
+
   /** Scenarios added to the registry; one named like a built-in scenario replaces it. */
   scenarios?: readonly Scenario[];
   /** The face pipeline instead of server/src/face. */
@@ -72,7 +75,23 @@ export default fp<JobsPluginOptions>(
       mark: app.settings.aiMark,
       timeLimitMs: options.timeLimitMs,
       immediateTimeLimitMs: options.immediateTimeLimitMs,
+      leaseMs: app.settings.jobLeaseSeconds * 1000,
+      databaseUrl: app.settings.databaseUrl,
+      onRunEnd: (report) => app.metrics.runEnded(report),
       log: app.log,
+    });
+    new Gauge({
+      name: 'zavrel_jobs_unfinished',
+      help: 'Background jobs queued or running, over all processes sharing the database',
+      labelNames: ['state'],
+      // Every process reads the same table: a cluster's sum would count each job once per process.
+      aggregator: 'max',
+      registers: [app.metrics.registry],
+      async collect() {
+        const { queued, running } = await service.countUnfinished();
+        this.set({ state: 'queued' }, queued);
+        this.set({ state: 'running' }, running);
+      },
     });
     await service.start();
     app.addHook('onClose', async () => {
@@ -84,6 +103,15 @@ export default fp<JobsPluginOptions>(
   },
   {
     name: 'jobs',
-    dependencies: ['settings', 'db', 'storage', 'scratch', 'catalogue', 'samples', 'uploads'],
+    dependencies: [
+      'settings',
+      'db',
+      'storage',
+      'scratch',
+      'catalogue',
+      'samples',
+      'uploads',
+      'metrics',
+    ],
   },
 );

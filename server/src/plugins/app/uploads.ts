@@ -24,6 +24,7 @@ export default fp<UploadsPluginOptions>(
       storage: app.storage,
       scratch: app.scratch,
       now: options.now ?? Date.now,
+      publicOrigin: app.settings.publicOrigin,
     });
     const removed = await service.cleanup();
     if (removed > 0) app.log.info({ removed }, 'removed expired uploads');

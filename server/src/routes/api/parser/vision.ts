@@ -18,9 +18,6 @@ import { DECODABLE_PICTURES, ScenarioRefusal, type Scenario } from '../../../job
 import { TimeLimitError } from '../../../jobs/runner.js';
 import { parseTid, type Submission } from '../../../jobs/service.js';
 
-/** Unfinished background jobs one account may have at once. */
-export const MAX_UNFINISHED_JOBS = 10;
-
 export const VisionBody = Type.Object({
   scenario: Type.String({ maxLength: 64 }),
   tid: Type.Union([Type.String({ maxLength: 1000 }), Type.Integer()]),
@@ -62,12 +59,6 @@ export default async function visionRoute(app: FastifyInstance): Promise<void> {
       if (error instanceof ScenarioRefusal) return error.message;
       throw error;
     }
-    if (
-      scenario.mode === 'job' &&
-      (await app.jobs.unfinishedCount(userId)) >= MAX_UNFINISHED_JOBS
-    ) {
-      return JOB_MESSAGES.tooManyJobs;
-    }
     // Only a request that will run keeps the upload.
     const upload = await app.uploads.claim(url, userId, request);
     if (upload === null) return JOB_MESSAGES.badUrl;
@@ -99,7 +90,9 @@ export default async function visionRoute(app: FastifyInstance): Promise<void> {
       if (typeof admitted === 'string') return reply.refuse(admitted);
 
       if (scenario.mode === 'job') {
+        // The cap of unfinished jobs is checked as the job is recorded, under the account's lock.
         const job = await app.jobs.submit(scenario, admitted);
+        if (job === undefined) return reply.refuse(JOB_MESSAGES.tooManyJobs);
         request.log.info({ job: job.id, scenario: scenario.name }, 'job queued');
         return reply.ok({ rid: job.id });
       }
