@@ -5,11 +5,10 @@
  * gives the largest face's descriptor, age, emotion scores and mesh.
  */
 import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import type { Tensor3D } from '@tensorflow/tfjs-core';
 import type { Config, Human } from '@vladmandic/human';
 import sharp from 'sharp';
-import { packageFolders } from '../../src/face/detector.js';
+import { detectorConfig, packageFolders } from '../../src/face/detector.js';
 import { diskFetch } from '../../src/face/disk-fetch.js';
 
 const require = createRequire(import.meta.url);
@@ -51,34 +50,7 @@ const EMOTIONS: readonly Emotion[] = [
 ];
 
 function config(): Partial<Config> {
-  const folders = packageFolders();
-  const still = { skipFrames: 0, skipTime: 0 };
-  return {
-    backend: 'wasm',
-    wasmPath: `${folders.wasm}/`,
-    modelBasePath: `${pathToFileURL(folders.models).href}/`,
-    debug: false,
-    warmup: 'none',
-    cacheModels: false,
-    cacheSensitivity: 0,
-    filter: { enabled: false },
-    gesture: { enabled: false },
-    face: {
-      enabled: true,
-      detector: { ...still, rotation: true, maxDetected: 3, minConfidence: 0.3, return: false },
-      mesh: { ...still, enabled: true },
-      iris: { ...still, enabled: true },
-      attention: { enabled: false },
-      emotion: { ...still, enabled: true, minConfidence: 0 },
-      description: { ...still, enabled: true },
-      antispoof: { enabled: false },
-      liveness: { enabled: false },
-    },
-    body: { enabled: false },
-    hand: { enabled: false },
-    object: { enabled: false },
-    segmentation: { enabled: false },
-  };
+  return detectorConfig(packageFolders(), { maxDetected: 3, describe: true });
 }
 
 export interface FaceReader {

@@ -53,8 +53,20 @@ export function packageFolders(): PackageFolders {
   };
 }
 
-function detectorConfig(folders: PackageFolders): Partial<Config> {
+/** What the face readers may add to the detector's settings (the benchmark reads more). */
+export interface ReaderOptions {
+  readonly maxDetected?: number;
+  /** Emotion scores and the faceres descriptor (identity, age), off for the swaps. */
+  readonly describe?: boolean;
+}
+
+/** human's settings for still pictures: every frame looked at afresh, models read from disk. */
+export function detectorConfig(
+  folders: PackageFolders,
+  options: ReaderOptions = {},
+): Partial<Config> {
   const still = { skipFrames: 0, skipTime: 0 };
+  const describe = options.describe === true;
   return {
     backend: 'wasm',
     wasmPath: `${folders.wasm}/`,
@@ -67,12 +79,18 @@ function detectorConfig(folders: PackageFolders): Partial<Config> {
     gesture: { enabled: false },
     face: {
       enabled: true,
-      detector: { ...still, rotation: true, maxDetected: 5, minConfidence: 0.3, return: false },
+      detector: {
+        ...still,
+        rotation: true,
+        maxDetected: options.maxDetected ?? 5,
+        minConfidence: 0.3,
+        return: false,
+      },
       mesh: { ...still, enabled: true },
       iris: { ...still, enabled: true },
       attention: { enabled: false },
-      emotion: { enabled: false },
-      description: { enabled: false },
+      emotion: describe ? { ...still, enabled: true, minConfidence: 0 } : { enabled: false },
+      description: describe ? { ...still, enabled: true } : { enabled: false },
       antispoof: { enabled: false },
       liveness: { enabled: false },
     },
