@@ -73,6 +73,28 @@ class LayoutGuard {
     this.active = true;
   }
 
+  /** The page's serious and critical axe-core violations, one line each. */
+  private async accessibilityFaults(): Promise<string[]> {
+    // The camera screen is pwa-elements' own markup, not the app's.
+    const axe = await new AxeBuilder({ page: this.page })
+      .exclude('pwa-camera-modal-instance')
+      .analyze()
+      .catch(() => null);
+    const faults: string[] = [];
+    for (const v of axe?.violations ?? []) {
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const node of v.nodes) {
+        const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
+          { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const detail = colours
+          ? ` (${colours.fgColor} on ${colours.bgColor}: ${colours.contrastRatio})`
+          : '';
+        faults.push(`axe ${v.id} (${v.impact}): ${node.target.join(' ')}: ${v.help}${detail}`);
+      }
+    }
+    return faults;
+  }
+
   /** Settles, photographs and checks the page; throws on the first new fault. */
   async check(label: string): Promise<void> {
     if (!this.active || this.busy || this.page.isClosed()) return;
@@ -87,21 +109,13 @@ class LayoutGuard {
         .screenshot({ path: join(this.folder, name), animations: 'allow' })
         .catch(() => undefined);
       const faults: string[] = await this.page.evaluate(findLayoutFaults).catch(() => []);
-      // The camera screen is pwa-elements' own markup, not the app's.
-      const axe = await new AxeBuilder({ page: this.page })
-        .exclude('pwa-camera-modal-instance')
-        .analyze()
-        .catch(() => null);
-      for (const v of axe?.violations ?? []) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        for (const node of v.nodes) {
-          const colours = node.any.find((check) => check.id === 'color-contrast')?.data as
-            { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-          const detail = colours
-            ? ` (${colours.fgColor} on ${colours.bgColor}: ${colours.contrastRatio})`
-            : '';
-          faults.push(`axe ${v.id} (${v.impact}): ${node.target.join(' ')}: ${v.help}${detail}`);
-        }
+      const accessibility = await this.accessibilityFaults();
+      // A toast or layer that began to fade in while axe ran reads as low contrast for a moment:
+      // what a second look, after the page settles again, no longer finds was passing.
+      if (accessibility.length > 0) {
+        await this.page.evaluate(settleAnimations).catch(() => undefined);
+        const again = new Set(await this.accessibilityFaults());
+        faults.push(...accessibility.filter((fault) => again.has(fault)));
       }
       const fresh = faults.filter((f) => !this.reported.has(f));
       fresh.forEach((f) => this.reported.add(f));
