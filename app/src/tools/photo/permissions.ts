@@ -76,9 +76,11 @@ export async function requestPermissionAlbum(): Promise<boolean> {
     }
     granted = await requestLibraryPermission(permission);
     const outcome = granted ? ALBUM_PERMISSION_GRANTED : ALBUM_PERMISSION_REFUSED;
-    await (prefs ? writeStored(prefs, stored.albumPermission, outcome) : Promise.resolve()).catch(
-      (error: unknown) => console.debug('album permission: not stored: ', error),
-    );
+    if (prefs) {
+      await writeStored(prefs, stored.albumPermission, outcome).catch((error: unknown) =>
+        console.debug('album permission: not stored: ', error),
+      );
+    }
   } catch (error) {
     console.debug('album permission failed: ', error);
   }
