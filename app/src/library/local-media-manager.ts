@@ -6,16 +6,17 @@
  */
 import type { Preferences } from '../platform/preferences/index.js';
 import { openAccountPreferences } from '../session/account-preferences.js';
+import { readStored, removeStored, stored, writeStored } from '../session/stored-keys.js';
 import { LocalMedia } from './local-media.js';
 import { createSerialQueue } from './serial-queue.js';
 
-export const LOCAL_MEDIA_KEY = 'local_media_data';
+export const LOCAL_MEDIA_KEY = stored.localMedia.key;
 
 const serialised = createSerialQueue();
 
 /** The stored records, oldest first. Throws a TypeError or SyntaxError for damaged text. */
 function decode(raw: string | undefined): LocalMedia[] {
-  const parsed: unknown = JSON.parse(raw ?? '[]');
+  const parsed: unknown = JSON.parse(raw ?? stored.localMedia.fallback);
   if (!Array.isArray(parsed)) throw new TypeError(`"${LOCAL_MEDIA_KEY}" is not a JSON array`);
   return parsed.map((element: unknown, index) => {
     try {
@@ -34,8 +35,8 @@ function encode(records: readonly LocalMedia[]): string {
 /** Puts the text back as it was before a write the platform refused. */
 async function restore(prefs: Preferences, previous: string | undefined): Promise<void> {
   try {
-    if (previous === undefined) await prefs.remove(LOCAL_MEDIA_KEY);
-    else await prefs.setString(LOCAL_MEDIA_KEY, previous);
+    if (previous === undefined) await removeStored(prefs, stored.localMedia);
+    else await writeStored(prefs, stored.localMedia, previous);
   } catch {
     // The store's memory already holds the old text again; the platform kept it all along.
   }
@@ -45,10 +46,10 @@ async function restore(prefs: Preferences, previous: string | undefined): Promis
 function change(edit: (records: LocalMedia[]) => LocalMedia[]): Promise<void> {
   return serialised(async () => {
     const prefs = await openAccountPreferences();
-    const previous = prefs.getString(LOCAL_MEDIA_KEY);
+    const previous = readStored(prefs, stored.localMedia);
     const next = encode(edit(decode(previous)));
     try {
-      await prefs.setString(LOCAL_MEDIA_KEY, next);
+      await writeStored(prefs, stored.localMedia, next);
     } catch (error) {
       await restore(prefs, previous);
       throw error;
@@ -63,7 +64,7 @@ export class LocalMediaManager {
   static getAllMedia(): Promise<LocalMedia[]> {
     return serialised(async () => {
       const prefs = await openAccountPreferences();
-      return decode(prefs.getString(LOCAL_MEDIA_KEY)).reverse();
+      return decode(readStored(prefs, stored.localMedia)).reverse();
     });
   }
 

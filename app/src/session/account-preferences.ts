@@ -6,8 +6,9 @@
  * across a sign-in follows the new account.
  */
 import { openPreferences, type Preferences } from '../platform/preferences/index.js';
+import { readStored, removeStored, stored, writeStored } from './stored-keys.js';
 
-export const ACCOUNT_OWNER_KEY = 'account_owner';
+export const ACCOUNT_OWNER_KEY = stored.accountOwner.key;
 
 /** The stored key of `key` for `owner` (the plain key when nobody is signed in). */
 export function ownedKey(key: string, owner: string | undefined): string {
@@ -42,12 +43,12 @@ export function accountView(prefs: Preferences, ownerOf: () => string | undefine
 /** The signed-in account's part of the store (the signed-out part while nobody is). */
 export async function openAccountPreferences(): Promise<Preferences> {
   const prefs = await openPreferences();
-  return accountView(prefs, () => prefs.getString(ACCOUNT_OWNER_KEY));
+  return accountView(prefs, () => readStored(prefs, stored.accountOwner));
 }
 
 /** Names the account whose part of the store the views show; undefined: nobody's signed in. */
 export async function setAccountOwner(userId: number | undefined): Promise<void> {
   const prefs = await openPreferences();
-  if (userId === undefined) await prefs.remove(ACCOUNT_OWNER_KEY);
-  else await prefs.setString(ACCOUNT_OWNER_KEY, String(userId));
+  if (userId === undefined) await removeStored(prefs, stored.accountOwner);
+  else await writeStored(prefs, stored.accountOwner, String(userId));
 }

@@ -4,9 +4,10 @@
  */
 import { device } from '../platform/device/index.js';
 import { openPreferences } from '../platform/preferences/index.js';
+import { readStoredOr, stored, writeStored } from './stored-keys.js';
 
-export const OAID_KEY = 'oaid';
-export const ANDROID_ID_KEY = 'androidId';
+export const OAID_KEY = stored.oaid.key;
+export const ANDROID_ID_KEY = stored.androidId.key;
 
 async function askPlatform<T>(ask: () => Promise<T>, fallback: T): Promise<T> {
   try {
@@ -25,20 +26,20 @@ async function save(write: Promise<void>): Promise<void> {
 /** The cached OAID; asks the platform while none is cached, and caches only a non-empty one. */
 export async function getOAID(): Promise<string> {
   const prefs = await openPreferences();
-  const cached = prefs.getString(OAID_KEY) ?? '';
+  const cached = readStoredOr(prefs, stored.oaid);
   if (cached !== '') return cached;
   const oaid = await askPlatform(() => device.getOaid(), '');
-  if (oaid !== '') await save(prefs.setString(OAID_KEY, oaid));
+  if (oaid !== '') await save(writeStored(prefs, stored.oaid, oaid));
   return oaid;
 }
 
 /** The cached Android id; asks the platform while it is empty and saves the answer, even empty. */
 export async function getAndroidId(): Promise<string> {
   const prefs = await openPreferences();
-  const cached = prefs.getString(ANDROID_ID_KEY) ?? '';
+  const cached = readStoredOr(prefs, stored.androidId);
   if (cached !== '') return cached;
   const androidId = (await askPlatform(() => device.getAndroidId(), undefined)) ?? '';
-  await save(prefs.setString(ANDROID_ID_KEY, androidId));
+  await save(writeStored(prefs, stored.androidId, androidId));
   return androidId;
 }
 

@@ -4,9 +4,10 @@
  */
 import { openSecureValue } from '../platform/secure-storage/index.js';
 import type { SecureValue } from '../platform/secure-storage/index.js';
+import { stored } from './stored-keys.js';
 
 export const StoreKeys = {
-  token: 'StoreKeys.token',
+  token: stored.token.key,
 } as const;
 
 export class Store {

@@ -5,12 +5,13 @@
 import { ApiManage } from '../api/api-manage.js';
 import { ads } from '../platform/ads/index.js';
 import { openPreferences } from '../platform/preferences/index.js';
+import { readStored, readStoredOr, stored, writeStored } from '../session/stored-keys.js';
 import { settings } from '../settings.js';
 
-export const PRIVACY_AGREED_KEY = 'hasAgreedToPrivacy';
-export const SPLASH_AD_KEY = 'hasSplashAd';
-export const SHOW_AD_CACHE_KEY = 'show_ad_cache';
-export const SHOW_AD_EXPIRY_KEY = 'show_ad_expiry';
+export const PRIVACY_AGREED_KEY = stored.privacyAgreed.key;
+export const SPLASH_AD_KEY = stored.splashAd.key;
+export const SHOW_AD_CACHE_KEY = stored.showAdCache.key;
+export const SHOW_AD_EXPIRY_KEY = stored.showAdExpiry.key;
 export const SHOW_AD_CACHE_MS = 300_000;
 export const SPLASH_AD_TIMEOUT_MS = 3500;
 
@@ -19,8 +20,8 @@ export async function getVersionConfig(): Promise<boolean> {
   let cached: boolean | undefined;
   try {
     const prefs = await openPreferences();
-    cached = prefs.getBool(SHOW_AD_CACHE_KEY);
-    const expiry = prefs.getInt(SHOW_AD_EXPIRY_KEY);
+    cached = readStored(prefs, stored.showAdCache);
+    const expiry = readStored(prefs, stored.showAdExpiry);
     if (cached !== undefined && expiry !== undefined && Date.now() < expiry) return cached;
 
     const reply = await ApiManage.versionConfig();
@@ -30,8 +31,8 @@ export async function getVersionConfig(): Promise<boolean> {
     if (typeof flag !== 'boolean') throw new TypeError('show_ad is not a boolean');
 
     await Promise.all([
-      prefs.setBool(SHOW_AD_CACHE_KEY, flag),
-      prefs.setInt(SHOW_AD_EXPIRY_KEY, Date.now() + SHOW_AD_CACHE_MS),
+      writeStored(prefs, stored.showAdCache, flag),
+      writeStored(prefs, stored.showAdExpiry, Date.now() + SHOW_AD_CACHE_MS),
     ]);
     return flag;
   } catch (error) {
@@ -44,7 +45,7 @@ export async function getVersionConfig(): Promise<boolean> {
 export async function showSplashAds(): Promise<void> {
   try {
     const prefs = await openPreferences();
-    if (prefs.getBool(PRIVACY_AGREED_KEY) !== true || prefs.getBool(SPLASH_AD_KEY) !== true) return;
+    if (!readStoredOr(prefs, stored.privacyAgreed) || !readStoredOr(prefs, stored.splashAd)) return;
     if (!(await getVersionConfig())) return;
     const initialised = await ads.init({
       appId: settings.adAppId,

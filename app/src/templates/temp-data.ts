@@ -2,13 +2,16 @@
  * `fetchTempData`: one page of templates of a category and type, kept in the preferences store
  * for five minutes under "cache_{cid}_{type}_{page}_{page_size}", with the fetch time in
  * milliseconds under the same key + "_time". A fresh entry answers without a request; otherwise
- * the page is posted for, stored and returned. The reply's `code` is not examined. Entries are
- * never deleted; a later fetch of the same page overwrites them.
+ * the page is posted for, stored and returned. The reply's `code` is not examined. A later fetch
+ * of the same page overwrites its entries; the cache keeps a fixed number of pages, least
+ * recently used out first (session/stored-cache.ts).
  */
 
 import { DioHttp } from '../api/dio-http';
 import type { HttpContext } from '../api/types';
 import { openPreferences } from '../platform/preferences';
+import { readCachedPage, templatePageTimeKey, writeCachedPage } from '../session/stored-cache';
+import { isJsonObject } from '../session/stored-keys';
 import type { TemplateItem } from './template-item';
 
 export const TEMP_CID_PATH = '/api/parser/temp_cid';
@@ -34,11 +37,7 @@ export function tempCacheTimeKey(
   page: number,
   pageSize: number,
 ): string {
-  return `${tempCacheKey(cid, type, page, pageSize)}_time`;
-}
-
-function isTemplateObject(value: unknown): value is TemplateItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return templatePageTimeKey(tempCacheKey(cid, type, page, pageSize));
 }
 
 /**
@@ -50,18 +49,9 @@ export function parseTemplatePage(data: unknown): TemplateItem[] {
   if (!Array.isArray(data)) {
     throw new TypeError(`a template page must be a list, not ${typeof data}`);
   }
-  const bad = data.findIndex((item) => !isTemplateObject(item));
+  const bad = data.findIndex((item) => !isJsonObject(item));
   if (bad !== -1) throw new TypeError(`template ${bad} of the page is not an object`);
   return data as TemplateItem[];
-}
-
-/** The stored page, or undefined when it is damaged (it is then fetched again). */
-function readStoredPage(text: string): TemplateItem[] | undefined {
-  try {
-    return parseTemplatePage(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
 }
 
 function checkArguments(values: Record<string, number>): void {
@@ -87,15 +77,13 @@ export async function fetchTempData(
   checkArguments({ cid, type, page, pageSize });
   const prefs = await openPreferences();
   const key = tempCacheKey(cid, type, page, pageSize);
-  const timeKey = tempCacheTimeKey(cid, type, page, pageSize);
 
-  const stored = prefs.getString(key);
-  const storedAt = prefs.getInt(timeKey) ?? 0;
-  const age = Date.now() - storedAt;
+  // A damaged page reads as absent and is fetched again.
+  const stored = readCachedPage(prefs, key);
+  const age = Date.now() - (stored?.storedAt ?? 0);
   // A time ahead of the clock (the clock was set back) tells nothing about the age.
   if (stored !== undefined && age >= 0 && age < TEMP_CACHE_FRESH_MS) {
-    const page = readStoredPage(stored);
-    if (page) return page;
+    return stored.items as TemplateItem[];
   }
 
   const body: TempCidBody = { cid, type, page, page_size: pageSize };
@@ -107,8 +95,7 @@ export async function fetchTempData(
   const items = parseTemplatePage((reply as { data?: unknown }).data);
 
   try {
-    await prefs.setString(key, JSON.stringify(items));
-    await prefs.setInt(timeKey, Date.now());
+    await writeCachedPage(prefs, key, items, Date.now());
   } catch (error) {
     console.debug('template page cache write failed: ', error);
   }

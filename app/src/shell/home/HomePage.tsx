@@ -8,12 +8,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { haptics, TAP_VIBRATION_MS } from '../../platform/haptics';
 import { openPreferences } from '../../platform/preferences';
+import { readStoredOr, stored, writeStored } from '../../session/stored-keys';
 import { Palette, FillUnderWhite } from '../../ui/color';
 import { AgreementDialog } from '../../ui/dialog/AgreementDialog';
 import { PrivacyContent } from '../../ui/dialog/PrivacyContent';
 import type { BottomSheetHandle } from '../../ui/sheet';
 import { u } from '../../ui/scale';
-import { PRIVACY_AGREED_KEY } from '../splash-ads';
 import { getDeviceInfo } from './device-register';
 import { TabBar } from './TabBar';
 import { barItemList, tabViewList } from './tabs';
@@ -28,7 +28,7 @@ function afterFirstFrame(run: () => void): void {
 
 async function readConsent(): Promise<boolean> {
   try {
-    return (await openPreferences()).getBool(PRIVACY_AGREED_KEY) === true;
+    return readStoredOr(await openPreferences(), stored.privacyAgreed);
   } catch (error) {
     console.debug('reading consent failed: ', error);
     return false;
@@ -45,7 +45,7 @@ export function HomePage(): ReactNode {
     if (agreeing.current) return;
     agreeing.current = true;
     try {
-      await (await openPreferences()).setBool(PRIVACY_AGREED_KEY, true);
+      await writeStored(await openPreferences(), stored.privacyAgreed, true);
     } catch (error) {
       // The consent stands for this run; the sheet comes back at the next start.
       console.debug('saving consent failed: ', error);

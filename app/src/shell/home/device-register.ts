@@ -7,9 +7,10 @@
 import { DioHttp } from '../../api/dio-http';
 import { device } from '../../platform/device';
 import { openPreferences } from '../../platform/preferences';
+import { stored, writeStored } from '../../session/stored-keys';
 
 export const DEVICE_REGISTER_PATH = '/api/device/register';
-export const DEVICE_REGISTERED_KEY = 'hasDeviceRegister';
+export const DEVICE_REGISTERED_KEY = stored.deviceRegistered.key;
 export const UNKNOWN_DEVICE_ID = 'Unknown ID';
 
 /** Posts the registration without waiting for it and marks the device as registered. */
@@ -19,7 +20,7 @@ export async function putDeviceRegister(deviceCode: string, deviceModel: string)
     .post(DEVICE_REGISTER_PATH, { device_code: deviceCode, device_model: deviceModel })
     .catch((error: unknown) => console.debug('device registration failed: ', error));
   const prefs = await openPreferences();
-  await prefs.setBool(DEVICE_REGISTERED_KEY, true);
+  await writeStored(prefs, stored.deviceRegistered, true);
 }
 
 /** Reads the model name and Android id and registers the device; any failure ends it quietly. */

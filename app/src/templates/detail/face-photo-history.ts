@@ -7,8 +7,9 @@
 
 import type { Preferences } from '../../platform/preferences';
 import { openAccountPreferences } from '../../session/account-preferences';
+import { readStoredOr, stored, writeStored, type StoredEntry } from '../../session/stored-keys';
 
-export const FACE_PHOTO_HISTORY_KEY = 'image_list';
+export const FACE_PHOTO_HISTORY_KEY = stored.faceImages.key;
 
 function checkUrl(url: unknown): string {
   if (typeof url !== 'string' || url === '') {
@@ -20,12 +21,12 @@ function checkUrl(url: unknown): string {
 export class SharedPrefListManager {
   constructor(
     private readonly open: () => Promise<Preferences> = openAccountPreferences,
-    readonly key: string = FACE_PHOTO_HISTORY_KEY,
+    readonly entry: StoredEntry<string[]> = stored.faceImages,
   ) {}
 
   /** The stored list; an absent or damaged entry reads as empty. */
   async getList(): Promise<string[]> {
-    return (await this.open()).getStringList(this.key) ?? [];
+    return [...readStoredOr(await this.open(), this.entry)];
   }
 
   /** Appends `url`, moving it to the end when it is already there; yields the new list. */
@@ -52,6 +53,6 @@ export class SharedPrefListManager {
   }
 
   async save(list: readonly string[]): Promise<void> {
-    await (await this.open()).setStringList(this.key, list);
+    await writeStored(await this.open(), this.entry, [...list]);
   }
 }

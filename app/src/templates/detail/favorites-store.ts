@@ -7,10 +7,11 @@
 
 import type { Preferences } from '../../platform/preferences';
 import { openAccountPreferences } from '../../session/account-preferences';
+import { readStoredOr, stored, writeStored, type StoredJsonText } from '../../session/stored-keys';
 import type { TemplateItem } from '../template-item';
 
-export const FAVORITE_IDS_KEY = 'favorites';
-export const FAVORITE_ITEMS_KEY = 'favoritesList';
+export const FAVORITE_IDS_KEY = stored.favoriteIds.key;
+export const FAVORITE_ITEMS_KEY = stored.favoriteItems.key;
 
 export const FAVORITE_ADDED_TEXT = '已收藏';
 export const FAVORITE_REMOVED_TEXT = '已取消收藏';
@@ -25,22 +26,16 @@ export function favoriteId(item: TemplateItem): string {
 }
 
 /** The decimal id of one stored JSON entry, or undefined when the entry does not decode. */
-function storedId(json: string): string | undefined {
-  try {
-    const value: unknown = JSON.parse(json);
-    if (typeof value !== 'object' || value === null) return undefined;
-    const id: unknown = (value as { id?: unknown }).id;
-    return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
-  } catch {
-    return undefined;
-  }
+function storedId(entry: StoredJsonText): string | undefined {
+  const id = entry.value?.id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
 }
 
 /** The stored favourite ids; an absent or damaged entry reads as none. */
 export async function loadFavoriteIds(
   open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<string[]> {
-  return (await open()).getStringList(FAVORITE_IDS_KEY) ?? [];
+  return [...readStoredOr(await open(), stored.favoriteIds)];
 }
 
 export interface FavoriteToggle {
@@ -60,16 +55,16 @@ export async function toggleFavorite(
   open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<FavoriteToggle> {
   const id = favoriteId(item);
-  const json = JSON.stringify(item);
+  const json: StoredJsonText = { text: JSON.stringify(item), value: item };
   const prefs = await open();
-  const ids = prefs.getStringList(FAVORITE_IDS_KEY) ?? [];
-  const items = prefs.getStringList(FAVORITE_ITEMS_KEY) ?? [];
+  const ids = readStoredOr(prefs, stored.favoriteIds);
+  const items = readStoredOr(prefs, stored.favoriteItems);
   const added = !ids.includes(id);
   const nextIds = added ? [...ids, id] : ids.filter((each) => each !== id);
   const nextItems = added ? [...items, json] : items.filter((each) => storedId(each) !== id);
   await Promise.all([
-    prefs.setStringList(FAVORITE_ITEMS_KEY, nextItems),
-    prefs.setStringList(FAVORITE_IDS_KEY, nextIds),
+    writeStored(prefs, stored.favoriteItems, nextItems),
+    writeStored(prefs, stored.favoriteIds, nextIds),
   ]);
   return { added, ids: nextIds };
 }

@@ -6,28 +6,26 @@
 
 import type { Preferences } from '../../platform/preferences';
 import { openAccountPreferences } from '../../session/account-preferences';
-import { FAVORITE_ITEMS_KEY } from '../detail/favorites-store';
+import { decodeJsonObject, readStoredOr, stored, type JsonObject } from '../../session/stored-keys';
 import type { TemplateItem } from '../template-item';
+
+function asFavorite(value: JsonObject | undefined): TemplateItem | undefined {
+  return value === undefined || Object.keys(value).length === 0
+    ? undefined
+    : (value as TemplateItem);
+}
 
 /** One stored entry as a template, or undefined when it is damaged or empty. */
 export function decodeFavorite(json: string): TemplateItem | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Object.keys(value).length === 0 ? undefined : (value as TemplateItem);
+  return asFavorite(decodeJsonObject(json));
 }
 
 /** The decoded favourites; an absent entry gives an empty list. */
 export async function getFavoriteItems(
   open: () => Promise<Preferences> = openAccountPreferences,
 ): Promise<TemplateItem[]> {
-  const stored = (await open()).getStringList(FAVORITE_ITEMS_KEY) ?? [];
-  return stored.flatMap((json) => {
-    const item = decodeFavorite(json);
+  return readStoredOr(await open(), stored.favoriteItems).flatMap((entry) => {
+    const item = asFavorite(entry.value);
     return item ? [item] : [];
   });
 }

@@ -6,12 +6,13 @@
  */
 
 import { openPreferences, type Preferences } from '../../platform/preferences';
+import { readStoredOr, removeStored, stored, writeStored } from '../../session/stored-keys';
 
-export const SEARCH_HISTORY_KEY = 'searchHistory';
+export const SEARCH_HISTORY_KEY = stored.searchHistory.key;
 
 /** The stored history, oldest first; empty when missing or damaged. */
 export function readSearchHistory(prefs: Preferences): string[] {
-  return prefs.getStringList(SEARCH_HISTORY_KEY) ?? [];
+  return readStoredOr(prefs, stored.searchHistory);
 }
 
 /**
@@ -50,9 +51,9 @@ export async function rememberQuery(query: string): Promise<readonly string[] | 
   const current = readSearchHistory(prefs);
   const next = withQuery(current, query);
   if (next !== current) {
-    prefs
-      .setStringList(SEARCH_HISTORY_KEY, next)
-      .catch((error: unknown) => console.debug('search history not saved: ', error));
+    writeStored(prefs, stored.searchHistory, [...next]).catch((error: unknown) =>
+      console.debug('search history not saved: ', error),
+    );
   }
   return next;
 }
@@ -60,7 +61,7 @@ export async function rememberQuery(query: string): Promise<readonly string[] | 
 /** Removes the stored history. */
 export async function clearSearchHistory(): Promise<void> {
   try {
-    await (await openPreferences()).remove(SEARCH_HISTORY_KEY);
+    await removeStored(await openPreferences(), stored.searchHistory);
   } catch (error) {
     console.debug('search history not cleared: ', error);
   }

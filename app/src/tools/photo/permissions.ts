@@ -10,10 +10,11 @@ import {
   photoLibraryPermission,
   type AppPermission,
 } from '../../platform/permissions/index.js';
+import { readStoredOr, stored, writeStored } from '../../session/stored-keys.js';
 import { showDefaultDialog } from '../../ui/dialog/index.js';
 import { dismissOverlay, hidePermissionToast, showPermissionToast } from './permission-toast.js';
 
-export const ALBUM_PERMISSION_KEY = 'album_permission';
+export const ALBUM_PERMISSION_KEY = stored.albumPermission.key;
 export const ALBUM_PERMISSION_GRANTED = 1;
 export const ALBUM_PERMISSION_REFUSED = 2;
 
@@ -64,7 +65,7 @@ async function requestLibraryPermission(permission: AppPermission): Promise<bool
  */
 export async function requestPermissionAlbum(): Promise<boolean> {
   const prefs = await preferencesOrNone();
-  const explained = (prefs?.getInt(ALBUM_PERMISSION_KEY) ?? 0) === 0;
+  const explained = (prefs ? readStoredOr(prefs, stored.albumPermission) : 0) === 0;
   if (explained) showPermissionToast(ALBUM_EXPLANATION, ALBUM_EXPLANATION_MS);
   let granted = false;
   try {
@@ -74,9 +75,12 @@ export async function requestPermissionAlbum(): Promise<boolean> {
       return true;
     }
     granted = await requestLibraryPermission(permission);
-    await prefs
-      ?.setInt(ALBUM_PERMISSION_KEY, granted ? ALBUM_PERMISSION_GRANTED : ALBUM_PERMISSION_REFUSED)
-      .catch((error: unknown) => console.debug('album permission: not stored: ', error));
+    const outcome = granted ? ALBUM_PERMISSION_GRANTED : ALBUM_PERMISSION_REFUSED;
+    if (prefs) {
+      await writeStored(prefs, stored.albumPermission, outcome).catch((error: unknown) =>
+        console.debug('album permission: not stored: ', error),
+      );
+    }
   } catch (error) {
     console.debug('album permission failed: ', error);
   }
