@@ -1,12 +1,11 @@
-/** The advertising bridge, picked by platform. */
+/** The advertising bridge of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorAds } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { AdsBridge } from './types.js';
-import { webAds } from './web.js';
 
 export type { AdsBridge, AdsInitOptions, SplashAdOptions } from './types.js';
 
-const slot = createServiceSlot<AdsBridge>(capacitorAds, webAds);
+const slot = createServiceSlot<AdsBridge>(implementation);
 
 export const ads: AdsBridge = slot.service;
 

@@ -9,7 +9,7 @@ import type { AudioPlayerService } from './types.js';
 export { INITIAL_AUDIO_STATE } from './types.js';
 export type { AudioPlayer, AudioPlayerService, AudioPlayerState } from './types.js';
 
-const slot = createServiceSlot<AudioPlayerService>(htmlAudioPlayer, htmlAudioPlayer);
+const slot = createServiceSlot<AudioPlayerService>(htmlAudioPlayer);
 
 export const audioPlayer: AudioPlayerService = slot.service;
 

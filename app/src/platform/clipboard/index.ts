@@ -1,12 +1,11 @@
-/** The clipboard, picked by platform. */
+/** The clipboard of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorClipboard } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { ClipboardService } from './types.js';
-import { webClipboard } from './web.js';
 
 export type { ClipboardService } from './types.js';
 
-const slot = createServiceSlot<ClipboardService>(capacitorClipboard, webClipboard);
+const slot = createServiceSlot<ClipboardService>(implementation);
 
 export const clipboard: ClipboardService = slot.service;
 

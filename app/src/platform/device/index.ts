@@ -1,12 +1,11 @@
-/** Device facts, picked by platform. */
+/** Device facts of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorDevice } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { DeviceService } from './types.js';
-import { webDevice } from './web.js';
 
 export type { DeviceService } from './types.js';
 
-const slot = createServiceSlot<DeviceService>(capacitorDevice, webDevice);
+const slot = createServiceSlot<DeviceService>(implementation);
 
 export const device: DeviceService = slot.service;
 

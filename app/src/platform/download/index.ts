@@ -1,16 +1,15 @@
 /**
- * Downloads to a file, picked by platform. Tests put a fake in place with
+ * Downloads to a file, on the build's platform. Tests put a fake in place with
  * `setDownloadForTesting`.
  */
 import { createServiceSlot } from '../slot.js';
-import { capacitorDownload } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { DownloadService } from './types.js';
-import { webDownload } from './web.js';
 
 export { DownloadError } from './download-error.js';
 export type { DownloadProgress, DownloadRequest, DownloadService } from './types.js';
 
-const slot = createServiceSlot<DownloadService>(capacitorDownload, webDownload);
+const slot = createServiceSlot<DownloadService>(implementation);
 
 export const download: DownloadService = slot.service;
 

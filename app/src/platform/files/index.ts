@@ -1,14 +1,13 @@
 /**
- * The app's files, picked by platform. Tests put a fake in place with `setFilesForTesting`.
+ * The app's files of the build's platform. Tests put a fake in place with `setFilesForTesting`.
  */
 import { createServiceSlot } from '../slot.js';
-import { capacitorFiles } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { FilesService } from './types.js';
-import { webFiles } from './web.js';
 
 export type { FileEntry, FilesService } from './types.js';
 
-const slot = createServiceSlot<FilesService>(capacitorFiles, webFiles);
+const slot = createServiceSlot<FilesService>(implementation);
 
 export const files: FilesService = slot.service;
 

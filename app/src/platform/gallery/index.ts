@@ -1,12 +1,11 @@
-/** The gallery saver, picked by platform. */
+/** The gallery saver of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorGallery } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { GallerySaver } from './types.js';
-import { webGallery } from './web.js';
 
 export type { GalleryMediaKind, GallerySaver } from './types.js';
 
-const slot = createServiceSlot<GallerySaver>(capacitorGallery, webGallery);
+const slot = createServiceSlot<GallerySaver>(implementation);
 
 export const gallery: GallerySaver = slot.service;
 

@@ -1,15 +1,14 @@
-/** Vibration, picked by platform. */
+/** Vibration of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorHaptics } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { HapticsService } from './types.js';
-import { webHaptics } from './web.js';
 
 export type { HapticsService } from './types.js';
 
 /** The tab bar's touch feedback. */
 export const TAP_VIBRATION_MS = 40;
 
-const slot = createServiceSlot<HapticsService>(capacitorHaptics, webHaptics);
+const slot = createServiceSlot<HapticsService>(implementation);
 
 export const haptics: HapticsService = slot.service;
 

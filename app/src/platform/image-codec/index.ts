@@ -1,13 +1,12 @@
-/** The picture codec, picked by platform. */
+/** The picture codec of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorImageCodec } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { ImageCodecService } from './types.js';
-import { webImageCodec } from './web.js';
 
 export type { DecodedPicture, ImageCodecService, JpegOptions } from './types.js';
 export { PictureDecodeError } from './types.js';
 
-const slot = createServiceSlot<ImageCodecService>(capacitorImageCodec, webImageCodec);
+const slot = createServiceSlot<ImageCodecService>(implementation);
 
 export const imageCodec: ImageCodecService = slot.service;
 

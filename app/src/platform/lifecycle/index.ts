@@ -1,12 +1,11 @@
-/** Application lifecycle, picked by platform. */
+/** Application lifecycle of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorLifecycle } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { LifecycleService } from './types.js';
-import { webLifecycle } from './web.js';
 
 export type { BackButtonEvent, LifecycleService, Unsubscribe } from './types.js';
 
-const slot = createServiceSlot<LifecycleService>(capacitorLifecycle, webLifecycle);
+const slot = createServiceSlot<LifecycleService>(implementation);
 
 export const lifecycle: LifecycleService = slot.service;
 

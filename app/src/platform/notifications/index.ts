@@ -1,12 +1,11 @@
-/** System notifications, picked by platform. */
+/** System notifications of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorNotifications } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { NotificationsService } from './types.js';
-import { webNotifications } from './web.js';
 
 export type { NotificationsService, SystemNotification } from './types.js';
 
-const slot = createServiceSlot<NotificationsService>(capacitorNotifications, webNotifications);
+const slot = createServiceSlot<NotificationsService>(implementation);
 
 export const notifications: NotificationsService = slot.service;
 

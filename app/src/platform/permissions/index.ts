@@ -1,8 +1,7 @@
-/** Runtime permissions, picked by platform. */
+/** Runtime permissions of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorPermissions } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { AppPermission, PermissionsService } from './types.js';
-import { webPermissions } from './web.js';
 
 export type { AppPermission, PermissionStatus, PermissionsService } from './types.js';
 
@@ -14,7 +13,7 @@ export function photoLibraryPermission(apiLevel: number | undefined): AppPermiss
   return apiLevel !== undefined && apiLevel < PHOTOS_PERMISSION_API_LEVEL ? 'storage' : 'photos';
 }
 
-const slot = createServiceSlot<PermissionsService>(capacitorPermissions, webPermissions);
+const slot = createServiceSlot<PermissionsService>(implementation);
 
 export const permissions: PermissionsService = slot.service;
 

@@ -1,14 +1,13 @@
-/** The media picker, picked by platform. */
+/** The media picker of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorPicker } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { PickerService } from './types.js';
-import { webPicker } from './web.js';
 
 export type { PickedFile, PickedVideo, PickerService, PictureSource } from './types.js';
 export { FileAccessError } from './types.js';
 export { pickedFileFromBlob } from './web.js';
 
-const slot = createServiceSlot<PickerService>(capacitorPicker, webPicker);
+const slot = createServiceSlot<PickerService>(implementation);
 
 export const picker: PickerService = slot.service;
 

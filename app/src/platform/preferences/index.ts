@@ -1,11 +1,9 @@
 /**
  * The app's preferences store: opened once, shared by every caller.
  */
-import { isNativePlatform } from '../slot.js';
-import { capacitorPreferencesBackend } from './capacitor.js';
+import { implementation } from './implementation.js';
 import { loadPreferences } from './store.js';
 import type { Preferences } from './types.js';
-import { webPreferencesBackend } from './web.js';
 
 export type { Preferences } from './types.js';
 
@@ -14,8 +12,7 @@ let opening: Promise<Preferences> | undefined;
 /** Opens the store on first use; every later call yields the same instance. */
 export function openPreferences(): Promise<Preferences> {
   if (!opening) {
-    const backend = isNativePlatform() ? capacitorPreferencesBackend : webPreferencesBackend;
-    opening = loadPreferences(backend);
+    opening = loadPreferences(implementation);
     // A failed open is not remembered, so the next caller tries again.
     opening.catch(() => {
       opening = undefined;

@@ -1,12 +1,11 @@
-/** Secret storage (the session token), picked by platform. */
+/** Secret storage (the session token) of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorSecureStorage } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { SecureStorageService, SecureValue } from './types.js';
-import { webSecureStorage } from './web.js';
 
 export type { SecureStorageService, SecureValue } from './types.js';
 
-const slot = createServiceSlot<SecureStorageService>(capacitorSecureStorage, webSecureStorage);
+const slot = createServiceSlot<SecureStorageService>(implementation);
 
 /** Opens the secret under `key` (the same instance for the same key). */
 export function openSecureValue(key: string): Promise<SecureValue> {

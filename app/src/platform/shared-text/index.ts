@@ -1,12 +1,11 @@
-/** Incoming shared text, picked by platform. */
+/** Incoming shared text of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorSharedText } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { SharedTextService } from './types.js';
-import { webSharedText } from './web.js';
 
 export type { SharedTextService, Unsubscribe } from './types.js';
 
-const slot = createServiceSlot<SharedTextService>(capacitorSharedText, webSharedText);
+const slot = createServiceSlot<SharedTextService>(implementation);
 
 export const sharedText: SharedTextService = slot.service;
 

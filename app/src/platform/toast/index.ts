@@ -1,12 +1,11 @@
-/** The platform's short toast, picked by platform. */
+/** The short toast of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorToast } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { ToastService } from './types.js';
-import { webToast } from './web.js';
 
 export type { ToastService } from './types.js';
 
-const slot = createServiceSlot<ToastService>(capacitorToast, webToast);
+const slot = createServiceSlot<ToastService>(implementation);
 
 export function showShortToast(text: string): void {
   slot.service.showShortToast(text);

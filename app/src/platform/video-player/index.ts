@@ -15,7 +15,7 @@ export type {
   VideoSurfaceOptions,
 } from './types.js';
 
-const slot = createServiceSlot<VideoPlayerService>(htmlVideoPlayer, htmlVideoPlayer);
+const slot = createServiceSlot<VideoPlayerService>(htmlVideoPlayer);
 
 export const videoPlayer: VideoPlayerService = slot.service;
 

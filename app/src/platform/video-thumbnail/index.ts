@@ -1,12 +1,11 @@
-/** Video stills, picked by platform. */
+/** Video stills of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorVideoThumbnail } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { VideoThumbnailService } from './types.js';
-import { webVideoThumbnail } from './web.js';
 
 export type { ThumbnailOptions, VideoThumbnail, VideoThumbnailService } from './types.js';
 
-const slot = createServiceSlot<VideoThumbnailService>(capacitorVideoThumbnail, webVideoThumbnail);
+const slot = createServiceSlot<VideoThumbnailService>(implementation);
 
 export const videoThumbnail: VideoThumbnailService = slot.service;
 

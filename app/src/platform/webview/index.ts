@@ -3,11 +3,10 @@
  * browser. Tests put a fake in place with `setWebViewForTesting`.
  */
 import { createServiceSlot } from '../slot';
-import { capacitorWebView } from './capacitor';
+import { implementation } from './implementation';
 import type { WebViewService } from './types';
-import { webWebView } from './web';
 
-const slot = createServiceSlot<WebViewService>(capacitorWebView, webWebView);
+const slot = createServiceSlot<WebViewService>(implementation);
 
 export const webView: WebViewService = slot.service;
 

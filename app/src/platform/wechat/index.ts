@@ -1,8 +1,7 @@
-/** The WeChat bridge, picked by platform. */
+/** The WeChat bridge of the build's platform. */
 import { createServiceSlot } from '../slot.js';
-import { capacitorWechat } from './capacitor.js';
+import { implementation } from './implementation.js';
 import type { WechatBridge } from './types.js';
-import { webWechat } from './web.js';
 
 export type {
   Unsubscribe,
@@ -15,7 +14,7 @@ export type {
   WechatWebPageShare,
 } from './types.js';
 
-const slot = createServiceSlot<WechatBridge>(capacitorWechat, webWechat);
+const slot = createServiceSlot<WechatBridge>(implementation);
 
 export const wechat: WechatBridge = slot.service;
 

@@ -1,0 +1,2 @@
+/** The Android build's files, read in place of implementation.ts. */
+export { capacitorFiles as implementation } from './capacitor.js';

@@ -1,0 +1,2 @@
+/** The browser build's video stills; the Android build reads implementation.native.ts instead. */
+export { webVideoThumbnail as implementation } from './web.js';
