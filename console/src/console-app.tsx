@@ -6,6 +6,7 @@ import polyglotI18nProvider from 'ra-i18n-polyglot';
 import simpleRestProvider from 'ra-data-simple-rest';
 import { Admin, Resource, defaultTheme, type RaThemeOptions } from 'react-admin';
 import { ConsoleLayout } from './console-layout';
+import { ConsoleLoading } from './console-loading';
 import { AccountList, AccountShow } from './accounts';
 import { authProvider, type Role } from './auth-provider';
 import { CategoryCreate, CategoryEdit, CategoryList } from './categories';
@@ -41,6 +42,7 @@ export function ConsoleApp() {
       dashboard={Dashboard}
       theme={theme}
       layout={ConsoleLayout}
+      loading={ConsoleLoading}
       requireAuth
       disableTelemetry
     >

@@ -39,7 +39,10 @@ export async function createOperator(role: 'admin' | 'editor'): Promise<string> 
 /** Signs in on the console's sign-in page; `password` defaults to the right one. */
 export async function signInToConsole(page: Page, name: string, password = OPERATOR_PASSWORD) {
   await page.goto('/ops/');
-  await page.getByRole('textbox', { name: '用户名' }).fill(name);
+  const nameBox = page.getByRole('textbox', { name: '用户名' });
+  // The console checks the session before it shows the form; the steps start on the form.
+  await expect(nameBox).toBeVisible({ timeout: 20_000 });
+  await nameBox.fill(name);
   await page.getByRole('textbox', { name: '密码' }).fill(password);
   await page.getByRole('button', { name: '登录' }).click();
 }

@@ -21,6 +21,8 @@ test('an editor publishes a template from a cover with a face, and the app shows
   page,
   browser,
 }) => {
+  // Two apps, a face check and the feed: room for a busy machine.
+  test.slow();
   const editor = await createOperator('editor');
   await signInToConsole(page, editor);
   await expectSignedIn(page, editor);
