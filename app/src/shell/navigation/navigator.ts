@@ -246,6 +246,21 @@ export class AppNavigator {
     return this.commitWithResult<R>(entry.key);
   }
 
+  /** `pushAndRemoveUntil` with the screen the router builds for `name`. */
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+    transition: PageTransition = standardTransition,
+    args?: unknown,
+  ): Promise<R | undefined> {
+    const route = this.resolve(name, args);
+    return this.pushAndRemoveUntil<R>(route.element, predicate, transition, {
+      name,
+      params: route.params,
+      args,
+    });
+  }
+
   /** Shows a popup (dialog, bottom sheet) over the current entries. */
   showPopup<R = unknown>(element: ReactElement, closesOnBack: boolean): PopupHandle<R> {
     const entry = this.createEntry('popup', element, noTransition, {}, 'entering', closesOnBack);

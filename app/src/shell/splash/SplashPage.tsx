@@ -17,8 +17,7 @@ import {
   splashScaleKeyframes,
   splashToHomeTransition,
 } from './splash-motion';
-
-export const LOGO_SRC = '/assets/image/logo.png';
+import { LOGO_SRC } from '../../ui/brand';
 
 function animateIn(el: HTMLElement | null): Animation[] {
   if (!el || !isMotionEnabled() || typeof el.animate !== 'function') return [];
