@@ -3,11 +3,12 @@
  * a new screen each time its route is used. A screen joins the table with one line.
  */
 
-import { RouteNames } from './navigation/route-names';
+import { RouteNames, webPageArgsOf } from './navigation/route-names';
 import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
 import { LazySettingPage } from '../account/lazy-account-pages';
+import { WebViewPage } from '../account/WebViewPage';
 import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';
 import { LazyTempPage } from '../templates/detail/lazy-temp-page';
@@ -27,6 +28,7 @@ const routeTable: readonly RouteEntry[] = [
     path: RouteNames.visionPage,
     build: (params) => <LazyVisionPage scenario={firstParam(params, 'scenario') ?? ''} />,
   },
+  { path: RouteNames.webPage, build: (_params, args) => <WebViewPage {...webPageArgsOf(args)} /> },
 ];
 
 export const Routes = {

@@ -7,7 +7,7 @@
 
 import { mdiAccountOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../shell/app-theme';
+import { AppTheme } from '../ui/app-theme';
 import { navigator } from '../shell/navigation/navigator';
 import { RouteNames } from '../shell/navigation/route-names';
 import { slideTransition } from '../shell/navigation/transitions';

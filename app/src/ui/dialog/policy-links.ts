@@ -1,12 +1,12 @@
 /**
  * The three policy pages the consent text links to, and how a link opens one: the in-app web
  * page on the policy site's address plus the page's path, titled with the link text (brackets
- * kept), on the standard page transition.
+ * kept), on the standard page transition, through the web page's route name.
  */
 
-import { WebViewPage } from '../../account/WebViewPage';
 import { settings } from '../../settings';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames, type WebPageArgs } from '../../shell/navigation/route-names';
 import { standardTransition } from '../../shell/navigation/transitions';
 
 export interface PolicyLink {
@@ -27,8 +27,6 @@ export function policyUrl(path: string, base: string = settings.policyBase): str
 
 /** Opens a policy page in the in-app web page. */
 export function openPolicy(link: PolicyLink): Promise<unknown> {
-  return navigator.push(
-    <WebViewPage pageUrl={policyUrl(link.path)} pageTitle={link.text} />,
-    standardTransition,
-  );
+  const args: WebPageArgs = { pageUrl: policyUrl(link.path), pageTitle: link.text };
+  return navigator.pushNamed(RouteNames.webPage, args, standardTransition);
 }
