@@ -220,6 +220,21 @@ export class AppNavigator {
     return this.commitWithResult<R>(entry.key);
   }
 
+  /** `replace` with the screen the router builds for `name`. */
+  replaceNamed<R = unknown>(
+    name: string,
+    transition: PageTransition = standardTransition,
+    targetKey?: string,
+    args?: unknown,
+  ): Promise<R | undefined> {
+    const route = this.resolve(name, args);
+    return this.replace<R>(route.element, transition, targetKey, {
+      name,
+      params: route.params,
+      args,
+    });
+  }
+
   /**
    * Pushes `element` and removes every entry below it, from the top down, until `predicate`
    * holds (`() => false` removes all). Removed entries resolve with undefined.

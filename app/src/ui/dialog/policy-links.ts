@@ -25,8 +25,13 @@ export function policyUrl(path: string, base: string = settings.policyBase): str
   return `${base}${path}`;
 }
 
+/** Opens the page at `path` on the policy site in the in-app web page, titled `title`. */
+export function openPolicyPage(path: string, title: string): Promise<unknown> {
+  const args: WebPageArgs = { pageUrl: policyUrl(path), pageTitle: title };
+  return navigator.pushNamed(RouteNames.webPage, args, standardTransition);
+}
+
 /** Opens a policy page in the in-app web page. */
 export function openPolicy(link: PolicyLink): Promise<unknown> {
-  const args: WebPageArgs = { pageUrl: policyUrl(link.path), pageTitle: link.text };
-  return navigator.pushNamed(RouteNames.webPage, args, standardTransition);
+  return openPolicyPage(link.path, link.text);
 }
