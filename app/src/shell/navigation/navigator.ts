@@ -137,7 +137,7 @@ export class AppNavigator {
   /** Starts with the screen the router builds for `name`. */
   startNamed(name: string, args?: unknown): void {
     const route = this.resolve(name, args);
-    this.start(route.element, { name, params: route.params, args });
+    this.start(route.element, route.options);
   }
 
   /** Pushes a page; resolves with what it is popped with. */
@@ -158,7 +158,7 @@ export class AppNavigator {
     transition: PageTransition = standardTransition,
   ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.push<R>(route.element, transition, { name, params: route.params, args });
+    return this.push<R>(route.element, transition, route.options);
   }
 
   /** Pops the top entry (page or popup) with `result`; false when it is the last one. */
@@ -228,11 +228,7 @@ export class AppNavigator {
     args?: unknown,
   ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.replace<R>(route.element, transition, targetKey, {
-      name,
-      params: route.params,
-      args,
-    });
+    return this.replace<R>(route.element, transition, targetKey, route.options);
   }
 
   /**
@@ -269,11 +265,7 @@ export class AppNavigator {
     args?: unknown,
   ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.pushAndRemoveUntil<R>(route.element, predicate, transition, {
-      name,
-      params: route.params,
-      args,
-    });
+    return this.pushAndRemoveUntil<R>(route.element, predicate, transition, route.options);
   }
 
   /** Shows a popup (dialog, bottom sheet) over the current entries. */
@@ -384,10 +376,13 @@ export class AppNavigator {
 
   // ---- internals -------------------------------------------------------------------------
 
-  private resolve(name: string, args: unknown): { element: ReactElement; params: RouteParams } {
-    const route = this.routerRef.generate(name, args);
-    if (route) return route;
-    return { element: createElement(NotFoundPage, { name }), params: noParams };
+  /** The screen the router builds for `name`, and the push options that name its entry. */
+  private resolve(name: string, args: unknown): { element: ReactElement; options: PushOptions } {
+    const route = this.routerRef.generate(name, args) ?? {
+      element: createElement(NotFoundPage, { name }),
+      params: noParams,
+    };
+    return { element: route.element, options: { name, params: route.params, args } };
   }
 
   private createEntry(
