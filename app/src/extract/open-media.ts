@@ -4,12 +4,10 @@
  * along), and the tutorial web page.
  */
 import { createElement } from 'react';
-import { WebViewPage } from '../account/WebViewPage';
 import { ImageCarousel } from '../library/players/ImageCarousel';
 import { MediaType } from '../library/local-media';
 import { navigator } from '../shell/navigation/navigator';
-import { standardTransition } from '../shell/navigation/transitions';
-import { policyUrl } from '../ui/dialog/policy-links';
+import { openPolicyPage } from '../ui/dialog/policy-links';
 import { TUTORIAL_PATH, ExtractTexts } from './texts';
 
 export function openCarousel(imageUrls: readonly string[], initialIndex: number): void {
@@ -30,11 +28,5 @@ export async function openVideo(videoUrl: string): Promise<void> {
 }
 
 export function openTutorial(): void {
-  void navigator.push(
-    createElement(WebViewPage, {
-      pageUrl: policyUrl(TUTORIAL_PATH),
-      pageTitle: ExtractTexts.tutorialTitle,
-    }),
-    standardTransition,
-  );
+  void openPolicyPage(TUTORIAL_PATH, ExtractTexts.tutorialTitle);
 }

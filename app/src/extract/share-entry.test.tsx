@@ -8,7 +8,8 @@ import { Router } from '../shell/navigation/router';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { flush } from '../signin/testing/harness';
 import { initialTextOf } from './lazy-extract-page';
-import { COLLECT_ROUTE, startShareEntry } from './share-entry';
+import { RouteNames } from '../shell/navigation/route-names';
+import { startShareEntry } from './share-entry';
 
 function Collect({ args }: { readonly args: unknown }): ReactNode {
   return <div data-testid="collect">{initialTextOf(args)}</div>;
@@ -16,7 +17,7 @@ function Collect({ args }: { readonly args: unknown }): ReactNode {
 
 function router(): Router {
   const r = new Router();
-  r.define(COLLECT_ROUTE, (_params, args) => <Collect args={args} />);
+  r.define(RouteNames.collect, (_params, args) => <Collect args={args} />);
   return r;
 }
 
@@ -34,7 +35,7 @@ describe('share entry', () => {
     renderNavigator(<div data-testid="start" />, router());
     const stop = startShareEntry();
     await flush();
-    expect(navigator.liveEntries().map((e) => e.name)).toEqual([undefined, COLLECT_ROUTE]);
+    expect(navigator.liveEntries().map((e) => e.name)).toEqual([undefined, RouteNames.collect]);
     expect(screen.getByTestId('collect').textContent).toBe('看 https://v.douyin.com/x/');
 
     act(() => shares.share('https://b.example.com/2'));

@@ -4,14 +4,13 @@
  */
 import { sharedText, type Unsubscribe } from '../platform/shared-text';
 import { navigator } from '../shell/navigation/navigator';
+import { RouteNames } from '../shell/navigation/route-names';
 import type { ExtractPageArgs } from './lazy-extract-page';
-
-export const COLLECT_ROUTE = '/collect';
 
 /** Pushes "/collect" holding `text`. */
 export function openCollect(text: string): void {
   const args: ExtractPageArgs = { initialText: text };
-  void navigator.pushNamed(COLLECT_ROUTE, args);
+  void navigator.pushNamed(RouteNames.collect, args);
 }
 
 /** Opens the launch share, if any, and every later one; returns the unsubscribe. */

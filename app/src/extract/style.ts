@@ -1,5 +1,5 @@
 /** Colours and sizes the extract page shares between its parts (design pixels). */
-import { AppTheme } from '../shell/app-theme';
+import { AppTheme } from '../ui/app-theme';
 import { Palette } from '../ui/color';
 
 const theme = AppTheme.darkTheme;

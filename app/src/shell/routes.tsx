@@ -3,37 +3,36 @@
  * a new screen each time its route is used. A screen joins the table with one line.
  */
 
+import { RouteNames, webPageArgsOf } from './navigation/route-names';
 import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
 import { LazySettingPage } from '../account/lazy-account-pages';
+import { WebViewPage } from '../account/WebViewPage';
 import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';
 import { LazyTempPage } from '../templates/detail/lazy-temp-page';
 import { LazyVisionPage } from '../tools/vision/lazy-vision-page';
 
 const routeTable: readonly RouteEntry[] = [
-  { path: '/home', build: () => <HomePage /> },
-  { path: '/', build: () => <SplashPage /> },
-  { path: '/collect', build: (_params, args) => <LazyExtractPage args={args} /> },
-  { path: '/login', build: () => <LazyLoginPage /> },
+  { path: RouteNames.home, build: () => <HomePage /> },
+  { path: RouteNames.root, build: () => <SplashPage /> },
+  { path: RouteNames.collect, build: (_params, args) => <LazyExtractPage args={args} /> },
+  { path: RouteNames.login, build: () => <LazyLoginPage /> },
   {
-    path: '/temp_page/:tempId',
+    path: RouteNames.tempPage,
     build: (params, args) => <LazyTempPage tempId={firstParam(params, 'tempId')} args={args} />,
   },
-  { path: '/setting', build: () => <LazySettingPage /> },
+  { path: RouteNames.setting, build: () => <LazySettingPage /> },
   {
-    path: '/vision_page/:scenario',
+    path: RouteNames.visionPage,
     build: (params) => <LazyVisionPage scenario={firstParam(params, 'scenario') ?? ''} />,
   },
+  { path: RouteNames.webPage, build: (_params, args) => <WebViewPage {...webPageArgsOf(args)} /> },
 ];
 
 export const Routes = {
-  home: '/home',
-  root: '/',
-  collect: '/collect',
-  login: '/login',
-  setting: '/setting',
+  ...RouteNames,
   table: routeTable,
 
   configureRoutes(router: Router): void {

@@ -1,5 +1,5 @@
 /**
- * The theme of the application: `AppTheme.darkTheme` (see app-theme.ts) and `ThemeModel`, the
+ * The theme of the application: `AppTheme.darkTheme` (see ui/app-theme.ts) and `ThemeModel`, the
  * application-wide model the shell re-renders on. Initialising it opens the preferences store,
  * keeps the handle and notifies once.
  */
@@ -7,10 +7,10 @@
 import type { Preferences } from '../platform/preferences';
 import { openPreferences } from '../platform/preferences';
 import { ChangeNotifier } from '../session/observable';
-import { AppTheme, type Theme } from './app-theme';
+import { AppTheme, type Theme } from '../ui/app-theme';
 
-export { AppTheme, applyTheme, themeVariables } from './app-theme';
-export type { Theme } from './app-theme';
+export { AppTheme, applyTheme, themeVariables } from '../ui/app-theme';
+export type { Theme } from '../ui/app-theme';
 
 export class ThemeModel extends ChangeNotifier {
   /** The app's only theme, for the light and the dark system setting alike. */

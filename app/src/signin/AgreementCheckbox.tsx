@@ -4,11 +4,8 @@
  */
 import { mdiCheck } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
-import { WebViewPage } from '../account/WebViewPage';
-import { PolicyLinks, policyUrl } from '../ui/dialog/policy-links';
+import { openPolicyPage, PolicyLinks } from '../ui/dialog/policy-links';
 import { u } from '../ui/scale';
-import { navigator } from '../shell/navigation/navigator';
-import { standardTransition } from '../shell/navigation/transitions';
 import { SignInColors } from './style';
 
 const BOX_SIZE = 16;
@@ -16,14 +13,6 @@ const BOX_SIZE = 16;
 export interface AgreementCheckboxProps {
   readonly agreed: boolean;
   readonly onToggle: () => void;
-}
-
-/** Opens a policy page in the in-app web page, titled without the brackets of the link. */
-function openPolicyPage(path: string, title: string): void {
-  void navigator.push(
-    <WebViewPage pageUrl={policyUrl(path)} pageTitle={title} />,
-    standardTransition,
-  );
 }
 
 const greyText: CSSProperties = { color: SignInColors.grey, fontSize: u(12) };
@@ -84,12 +73,12 @@ export function AgreementCheckbox({ agreed, onToggle }: AgreementCheckboxProps):
       <span style={greyText}>我已阅读并同意</span>
       <PolicyLink
         text={PolicyLinks.service.text}
-        onOpen={() => openPolicyPage(PolicyLinks.service.path, '用户协议')}
+        onOpen={() => void openPolicyPage(PolicyLinks.service.path, '用户协议')}
       />
       <span style={greyText}>和</span>
       <PolicyLink
         text={PolicyLinks.privacy.text}
-        onOpen={() => openPolicyPage(PolicyLinks.privacy.path, '隐私政策')}
+        onOpen={() => void openPolicyPage(PolicyLinks.privacy.path, '隐私政策')}
       />
     </div>
   );

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { wechat, type WechatResponse } from '../platform/wechat';
 import { settings } from '../settings';
 import { NavigationUtils } from '../shell/navigation/NavigationUtils';
-import { LOGO_SRC } from '../shell/splash/SplashPage';
+import { LOGO_SRC } from '../ui/brand';
 import { Icon, IconCodes } from '../ui/Icon';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';

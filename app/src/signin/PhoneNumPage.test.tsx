@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setWebViewForTesting } from '../platform/webview';
 import { createFakeWebView } from '../platform/webview/fake';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
+import { appRouter } from '../shell/testing/app-router';
 import { policyUrl } from '../ui/dialog/policy-links';
 import { PhoneNumPage } from './PhoneNumPage';
 import { SEND_SMS_PATH } from './sms';
@@ -23,7 +24,7 @@ const tickAgreement = (): void => void fireEvent.click(screen.getByTestId('agree
 beforeEach(() => {
   setUpSignIn();
   fakeHttp.answer(SEND_SMS_PATH, { code: 200, message: 'ok' });
-  renderNavigator(<PhoneNumPage />);
+  renderNavigator(<PhoneNumPage />, appRouter());
 });
 afterEach(tearDownSignIn);
 

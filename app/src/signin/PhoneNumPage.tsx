@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { NavigationUtils } from '../shell/navigation/NavigationUtils';
-import { LOGO_SRC } from '../shell/splash/SplashPage';
+import { LOGO_SRC } from '../ui/brand';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
 import { AgreementCheckbox } from './AgreementCheckbox';

@@ -5,8 +5,9 @@
  * the last request.
  */
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { HomePage } from '../shell/home/HomePage';
-import { SlideTransitionRoute } from '../shell/navigation/NavigationUtils';
+import { navigator } from '../shell/navigation/navigator';
+import { RouteNames } from '../shell/navigation/route-names';
+import { slideRouteTransition } from '../shell/navigation/transitions';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
 import { CODE_LENGTH, CodeBoxes } from './CodeBoxes';
@@ -60,7 +61,7 @@ export function VerifyCodePage({ phoneNumber }: VerifyCodePageProps): ReactNode 
       }
       life.later(SIGN_IN_LEAVE_DELAY_MS, () => {
         if (!life.isShown()) return;
-        void new SlideTransitionRoute(() => <HomePage />, { name: '/home' }).pushAndRemoveAll();
+        void navigator.pushNamedAndRemoveUntil(RouteNames.home, () => false, slideRouteTransition);
       });
     },
     [phoneNumber, life],

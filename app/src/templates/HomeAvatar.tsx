@@ -7,8 +7,9 @@
 
 import { mdiAccountOutline } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../shell/app-theme';
+import { AppTheme } from '../ui/app-theme';
 import { navigator } from '../shell/navigation/navigator';
+import { RouteNames } from '../shell/navigation/route-names';
 import { slideTransition } from '../shell/navigation/transitions';
 import { settings } from '../settings';
 import { withOpacity } from '../ui/color';
@@ -18,7 +19,6 @@ import { u } from '../ui/scale';
 import { useSessionModel } from './use-session';
 
 export const DEFAULT_AVATAR_URL = settings.defaultAvatar;
-export const LOGIN_ROUTE = '/login';
 
 const AVATAR_SIZE = 36;
 /** The theme's divider colour (white at 12 %) taken to 20 % opacity. */
@@ -41,7 +41,7 @@ export function HomeAvatar(): ReactNode {
       onClick={
         signedIn
           ? undefined
-          : () => void navigator.pushNamed(LOGIN_ROUTE, undefined, slideTransition)
+          : () => void navigator.pushNamed(RouteNames.login, undefined, slideTransition)
       }
       style={{
         width: u(AVATAR_SIZE),

@@ -6,7 +6,8 @@ import { UserInfo } from '../session/user-info';
 import { navigator } from '../shell/navigation/navigator';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { slideTransition } from '../shell/navigation/transitions';
-import { DEFAULT_AVATAR_URL, LOGIN_ROUTE } from './HomeAvatar';
+import { RouteNames } from '../shell/navigation/route-names';
+import { DEFAULT_AVATAR_URL } from './HomeAvatar';
 import { HomeBars } from './HomeBars';
 
 afterEach(() => {
@@ -62,7 +63,7 @@ describe('HomeBars avatar', () => {
     renderNavigator(<HomeBars onTypeChange={() => undefined} />);
     fireEvent.click(avatar());
     await screen.findByTestId('not-found-page');
-    expect(navigator.top?.name).toBe(LOGIN_ROUTE);
+    expect(navigator.top?.name).toBe(RouteNames.login);
     expect(navigator.top?.transition).toBe(slideTransition);
   });
 

@@ -5,7 +5,7 @@
  */
 
 import { useState, type ReactNode } from 'react';
-import { AppTheme } from '../shell/app-theme';
+import { AppTheme } from '../ui/app-theme';
 import { Palette } from '../ui/color';
 import { Icon, IconCodes } from '../ui/Icon';
 import { u } from '../ui/scale';

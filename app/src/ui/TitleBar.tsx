@@ -5,7 +5,7 @@
  */
 
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../shell/app-theme';
+import { AppTheme } from './app-theme';
 import { Icon, IconCodes } from './Icon';
 import { u } from './scale';
 

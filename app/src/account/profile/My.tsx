@@ -10,6 +10,7 @@ import { AuthModel } from '../../session/auth-model';
 import { findModel } from '../../session/registry';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames } from '../../shell/navigation/route-names';
 import { services } from '../../shell/registry';
 import { MyCollects } from '../../templates/favorites';
 import { useSessionModel } from '../../templates/use-session';
@@ -21,7 +22,6 @@ import { SwipePager, TabStrip, type IndicatorGradient, type TabLabelStyle } from
 import { TaskMonitorScreen } from '../../video/monitor/TaskMonitorScreen';
 import { GlobalTasksService } from '../../video/tasks';
 import { LazySettingPage } from '../lazy-account-pages';
-import { LOGIN_ROUTE } from '../sign-out';
 import { _initializeAsync } from './initialize-profile';
 import { MinePage } from './MinePage';
 import { profileValues } from './profile-values';
@@ -106,7 +106,7 @@ export function My(): ReactNode {
       values={values}
       onTap={() => {
         if (values.userId !== 0) void NavigationUtils.pushWithSlideTransition(<MinePage />);
-        else void navigator.pushNamed(LOGIN_ROUTE);
+        else void navigator.pushNamed(RouteNames.login);
       }}
     />
   );

@@ -4,7 +4,7 @@
  * as high as the tab bar.
  */
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { u } from '../../ui/scale';
 
 export interface StickyTabBarDelegateProps {

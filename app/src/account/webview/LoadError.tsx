@@ -1,6 +1,6 @@
 /** The failure notice over the web content: "加载失败" in red and the "重试" button. */
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { Palette } from '../../ui/color';
 import { u, us } from '../../ui/scale';
 

@@ -3,7 +3,7 @@
  * primary colour that turns and breathes like the Material indeterminate indicator.
  */
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { u } from '../../ui/scale';
 
 const SIZE = 36;

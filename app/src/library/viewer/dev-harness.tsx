@@ -14,7 +14,7 @@
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { videoPlayer, type VideoPlayerController } from '../../platform/video-player';
-import { AppTheme, applyTheme } from '../../shell/app-theme';
+import { AppTheme, applyTheme } from '../../ui/app-theme';
 import { navigator } from '../../shell/navigation/navigator';
 import { NavigatorView } from '../../shell/navigation/NavigatorView';
 import { LoadingHost } from '../../ui/loading';

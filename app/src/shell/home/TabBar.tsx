@@ -4,7 +4,7 @@
  */
 
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { u } from '../../ui/scale';
 import type { BarItem } from './tabs';
 

@@ -14,7 +14,7 @@ export type {
   RouteInfo,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { NavigationUtils, SlideTransitionRoute } from './NavigationUtils';
+export { NavigationUtils } from './NavigationUtils';
 export { NotFoundPage } from './NotFoundPage';
 export { browserHistory } from './history';
 export type { HistoryPort } from './history';

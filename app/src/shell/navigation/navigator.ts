@@ -137,7 +137,7 @@ export class AppNavigator {
   /** Starts with the screen the router builds for `name`. */
   startNamed(name: string, args?: unknown): void {
     const route = this.resolve(name, args);
-    this.start(route.element, { name, params: route.params, args });
+    this.start(route.element, route.options);
   }
 
   /** Pushes a page; resolves with what it is popped with. */
@@ -158,7 +158,7 @@ export class AppNavigator {
     transition: PageTransition = standardTransition,
   ): Promise<R | undefined> {
     const route = this.resolve(name, args);
-    return this.push<R>(route.element, transition, { name, params: route.params, args });
+    return this.push<R>(route.element, transition, route.options);
   }
 
   /** Pops the top entry (page or popup) with `result`; false when it is the last one. */
@@ -220,6 +220,17 @@ export class AppNavigator {
     return this.commitWithResult<R>(entry.key);
   }
 
+  /** `replace` with the screen the router builds for `name`. */
+  replaceNamed<R = unknown>(
+    name: string,
+    transition: PageTransition = standardTransition,
+    targetKey?: string,
+    args?: unknown,
+  ): Promise<R | undefined> {
+    const route = this.resolve(name, args);
+    return this.replace<R>(route.element, transition, targetKey, route.options);
+  }
+
   /**
    * Pushes `element` and removes every entry below it, from the top down, until `predicate`
    * holds (`() => false` removes all). Removed entries resolve with undefined.
@@ -244,6 +255,17 @@ export class AppNavigator {
       entry,
     ];
     return this.commitWithResult<R>(entry.key);
+  }
+
+  /** `pushAndRemoveUntil` with the screen the router builds for `name`. */
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    predicate: (route: RouteInfo) => boolean,
+    transition: PageTransition = standardTransition,
+    args?: unknown,
+  ): Promise<R | undefined> {
+    const route = this.resolve(name, args);
+    return this.pushAndRemoveUntil<R>(route.element, predicate, transition, route.options);
   }
 
   /** Shows a popup (dialog, bottom sheet) over the current entries. */
@@ -354,10 +376,13 @@ export class AppNavigator {
 
   // ---- internals -------------------------------------------------------------------------
 
-  private resolve(name: string, args: unknown): { element: ReactElement; params: RouteParams } {
-    const route = this.routerRef.generate(name, args);
-    if (route) return route;
-    return { element: createElement(NotFoundPage, { name }), params: noParams };
+  /** The screen the router builds for `name`, and the push options that name its entry. */
+  private resolve(name: string, args: unknown): { element: ReactElement; options: PushOptions } {
+    const route = this.routerRef.generate(name, args) ?? {
+      element: createElement(NotFoundPage, { name }),
+      params: noParams,
+    };
+    return { element: route.element, options: { name, params: route.params, args } };
   }
 
   private createEntry(

@@ -84,7 +84,7 @@ export const iosStyleTransition: PageTransition = {
   ],
 };
 
-/** `SlideTransitionRoute`: in from the right edge on the "ease" curve, the standard 300 ms. */
+/** The slide of a page that replaces the stack: in from the right edge on the "ease" curve, the standard 300 ms. */
 export const slideRouteTransition: PageTransition = {
   name: 'slide-route',
   forwardMs: 300,

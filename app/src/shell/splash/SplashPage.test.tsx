@@ -4,6 +4,7 @@ import { AuthModel } from '../../session/auth-model';
 import { ModelRegistry } from '../../session/registry';
 import { navigator } from '../navigation/navigator';
 import { renderNavigator } from '../navigation/testing/render-navigator';
+import { appRouter } from '../testing/app-router';
 import { SplashPage } from './SplashPage';
 
 vi.mock('../home/HomePage', () => ({ HomePage: () => <div data-testid="home-page" /> }));
@@ -35,7 +36,7 @@ describe('SplashPage', () => {
     ['succeeds', true],
     ['fails', false],
   ])('when the profile request %s, waits for it and then 1 s more', async (_, ok) => {
-    renderNavigator(<SplashPage />);
+    renderNavigator(<SplashPage />, appRouter());
     await advance(5000);
     expect(screen.queryByTestId('home-page')).toBeNull();
 
@@ -51,7 +52,7 @@ describe('SplashPage', () => {
   });
 
   it('replaces nothing once it has gone', async () => {
-    renderNavigator(<SplashPage />);
+    renderNavigator(<SplashPage />, appRouter());
     act(() => finishProfile(true));
     await advance(500);
     act(() => navigator.start(<div>elsewhere</div>));

@@ -8,17 +8,16 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { lookupModel } from '../../session/registry';
 import { AuthModel } from '../../session/auth-model';
 import { isMotionEnabled } from '../../ui/motion';
+import { LOGO_SRC } from '../../ui/brand';
 import { u } from '../../ui/scale';
-import { HomePage } from '../home/HomePage';
 import { usePageNavigator, useRoute } from '../navigation/route-context';
+import { RouteNames } from '../navigation/route-names';
 import {
   SPLASH_ANIMATION_MS,
   splashFadeKeyframes,
   splashScaleKeyframes,
   splashToHomeTransition,
 } from './splash-motion';
-
-export const LOGO_SRC = '/assets/image/logo.png';
 
 function animateIn(el: HTMLElement | null): Animation[] {
   if (!el || !isMotionEnabled() || typeof el.animate !== 'function') return [];
@@ -47,7 +46,7 @@ export function SplashPage(): ReactNode {
         if (!onScreen) return;
         timer = setTimeout(() => {
           if (onScreen && navigator.isLive(key)) {
-            void navigator.replace(<HomePage />, splashToHomeTransition, key, { name: '/home' });
+            void navigator.replaceNamed(RouteNames.home, splashToHomeTransition, key);
           }
         }, SPLASH_ANIMATION_MS);
       });

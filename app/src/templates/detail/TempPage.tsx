@@ -7,13 +7,12 @@
  */
 
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LazyLoginPage } from '../../signin/lazy-pages';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames } from '../../shell/navigation/route-names';
 import { useRefuseBack, useRoute } from '../../shell/navigation/route-context';
 import { slideTransition } from '../../shell/navigation/transitions';
 import { Palette } from '../../ui/color';
 import { px, u } from '../../ui/scale';
-import { LOGIN_ROUTE } from '../HomeAvatar';
 import { useSessionModel } from '../use-session';
 import { makeRun } from './make-run';
 import { openMediaViewer } from './open-media-viewer';
@@ -41,7 +40,7 @@ export interface TempPageProps {
 
 /** The WeChat sign-in screen, sliding in, under its route name. */
 function openSignInScreen(): void {
-  void navigator.push(<LazyLoginPage />, slideTransition, { name: LOGIN_ROUTE });
+  void navigator.pushNamed(RouteNames.login, undefined, slideTransition);
 }
 
 export function TempPage(props: TempPageProps): ReactNode {
@@ -72,7 +71,7 @@ export function TempPage(props: TempPageProps): ReactNode {
       context: { close: closePage },
       openViewer: (src, type) => void openMediaViewer(src, type),
       waitForVideoJob,
-      openSignIn: () => void navigator.pushNamed(LOGIN_ROUTE),
+      openSignIn: () => void navigator.pushNamed(RouteNames.login),
       isOpen,
     }).finally(() => setPendingRuns((n) => n - 1));
   };

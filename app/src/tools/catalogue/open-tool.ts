@@ -7,13 +7,13 @@ import { AuthModel } from '../../session/auth-model';
 import { findModel } from '../../session/registry';
 import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames } from '../../shell/navigation/route-names';
 import { LazyVisionPage } from '../vision/lazy-vision-page';
-import { LOGIN_ROUTE } from '../vision/vision-routes';
 
 export function openTool(scenario: string): void {
   if (findModel(AuthModel)?.isSignedIn === true) {
     void NavigationUtils.pushWithSlideTransition(createElement(LazyVisionPage, { scenario }));
   } else {
-    void navigator.pushNamed(LOGIN_ROUTE);
+    void navigator.pushNamed(RouteNames.login);
   }
 }

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { HttpContext } from '../../api/types.js';
 import type { PictureSource } from '../../platform/picker/index.js';
-import { AppTheme } from '../../shell/app-theme.js';
+import { AppTheme } from '../../ui/app-theme';
 import { ProgressRing } from '../../ui/image/ProgressRing.js';
 import { u } from '../../ui/scale.js';
 import { pickAndUpload } from './pick-and-upload.js';

@@ -7,7 +7,7 @@
  */
 import { mdiCheck, mdiMenuDown } from '@mdi/js';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { Palette } from '../../ui/color';
 import { PathGlyph } from '../../ui/image/PathGlyph';
 import { designScale, u } from '../../ui/scale';

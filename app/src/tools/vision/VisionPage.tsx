@@ -5,7 +5,7 @@
  * a picture run has answered, its result. Nothing outlives the page.
  */
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../../ui/app-theme';
 import { useRoute } from '../../shell/navigation/route-context';
 import { Palette } from '../../ui/color';
 import { u } from '../../ui/scale';

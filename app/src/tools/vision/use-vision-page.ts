@@ -6,13 +6,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { HttpContext } from '../../api/types';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames } from '../../shell/navigation/route-names';
 import { openMediaViewer } from '../../templates/detail/open-media-viewer';
 import { Loading } from '../../ui/loading';
 import type { VisionResult } from './ResultSection';
 import { runVision } from './run-vision';
 import { initialOption, type VisionScenario } from './scenarios';
 import { uploadVisionPhoto } from './upload-vision-photo';
-import { LOGIN_ROUTE } from './vision-routes';
 
 export const NO_PHOTO_TEXT = '请先选择图片';
 
@@ -76,7 +76,7 @@ export function useVisionPage(scenario: VisionScenario, context: HttpContext): V
       if (outcome.kind === 'refused') {
         Loading.showError(outcome.message);
       } else if (outcome.kind === 'sign-in-required') {
-        void navigator.pushNamed(LOGIN_ROUTE);
+        void navigator.pushNamed(RouteNames.login);
       } else {
         const change = outcome.result;
         if (change.kind === 'set') {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
+import { appRouter } from '../../shell/testing/app-router';
 import { PrivacyContent } from './PrivacyContent';
 
 vi.mock('../../account/WebViewPage', () => ({
@@ -38,7 +39,7 @@ describe('PrivacyContent', () => {
     ['《隐私政策》', '/policy/privacy'],
     ['《儿童隐私保护政策》', '/policy/children_privacy'],
   ])('the link %s opens the in-app web page on %s, titled with its brackets', (text, path) => {
-    renderNavigator(<PrivacyContent />);
+    renderNavigator(<PrivacyContent />, appRouter());
     act(() => fireEvent.click(screen.getByRole('link', { name: text })));
     const page = screen.getByTestId('web-view');
     expect(page.dataset.url).toBe(path);

@@ -5,7 +5,7 @@
  */
 
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../shell/app-theme';
+import { AppTheme } from '../app-theme';
 import { u } from '../scale';
 import './image.css';
 

@@ -22,9 +22,10 @@
 import { AIGC_PLATFORM, readProcessingReply, requestProcessing } from '../../api/processing';
 import type { ProcessingOutcome } from '../../api/processing';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames } from '../../shell/navigation/route-names';
 import { Loading } from '../../ui/loading';
 import { handleError, handleSuccess, type CompletionAction } from './job-endings';
-import { GeneratorTexts, LOGIN_ROUTE } from './generator-texts';
+import { GeneratorTexts } from './generator-texts';
 import { waitForJob, type GeneratorContext, type VideoJobWait } from './job-wait';
 
 async function genImg2VidStart(
@@ -60,7 +61,7 @@ async function genImg2VidStart(
       return genImg2VidQuery(context, outcome.rid, AIGC_PLATFORM, url, name, scenario, onComplete);
     case 'sign-in-required':
       Loading.dismiss();
-      void navigator.pushNamed(LOGIN_ROUTE);
+      void navigator.pushNamed(RouteNames.login);
       return undefined;
     case 'refused':
       if (outcome.message === '') Loading.dismiss();

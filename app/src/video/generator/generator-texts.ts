@@ -20,6 +20,3 @@ export const GeneratorTexts = {
   /** The diagnostic log line of a failed tick, followed by the failure. */
   pollFailurePrefix: '轮询异常: ',
 } as const;
-
-/** The sign-in screen, opened when the server answers "501". */
-export const LOGIN_ROUTE = '/login';

@@ -16,5 +16,5 @@ export {
   showVideoProgress,
 } from './VideoProgressPanel';
 export type { VideoProgressHandle, VideoProgressOptions } from './VideoProgressPanel';
-export { GeneratorTexts, LOGIN_ROUTE } from './generator-texts';
+export { GeneratorTexts } from './generator-texts';
 export { GeneratorSamples } from './generator-samples';

@@ -4,7 +4,7 @@
  * Sizes are design pixels.
  */
 
-import { argb, Palette } from '../ui/color';
+import { argb, Palette } from './color';
 
 const primaryColor = argb('#FF62CDFF');
 const secondaryColor = argb('#FF62CDFF');

@@ -1,12 +1,12 @@
 /**
  * The three policy pages the consent text links to, and how a link opens one: the in-app web
  * page on the policy site's address plus the page's path, titled with the link text (brackets
- * kept), on the standard page transition.
+ * kept), on the standard page transition, through the web page's route name.
  */
 
-import { WebViewPage } from '../../account/WebViewPage';
 import { settings } from '../../settings';
 import { navigator } from '../../shell/navigation/navigator';
+import { RouteNames, type WebPageArgs } from '../../shell/navigation/route-names';
 import { standardTransition } from '../../shell/navigation/transitions';
 
 export interface PolicyLink {
@@ -25,10 +25,13 @@ export function policyUrl(path: string, base: string = settings.policyBase): str
   return `${base}${path}`;
 }
 
+/** Opens the page at `path` on the policy site in the in-app web page, titled `title`. */
+export function openPolicyPage(path: string, title: string): Promise<unknown> {
+  const args: WebPageArgs = { pageUrl: policyUrl(path), pageTitle: title };
+  return navigator.pushNamed(RouteNames.webPage, args, standardTransition);
+}
+
 /** Opens a policy page in the in-app web page. */
 export function openPolicy(link: PolicyLink): Promise<unknown> {
-  return navigator.push(
-    <WebViewPage pageUrl={policyUrl(link.path)} pageTitle={link.text} />,
-    standardTransition,
-  );
+  return openPolicyPage(link.path, link.text);
 }
