@@ -32,7 +32,9 @@ function importedModules(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const from = relative(SRC, dirname(file)).split(sep).join('/');
   const specifiers = [...text.matchAll(/(?:from|import\()\s*'(\.[^']*)'/g)].map((m) => m[1]!);
-  return specifiers.map((spec) => posix.normalize(posix.join(from, spec)).replace(/\.js$/, ''));
+  return specifiers.map((specifier) =>
+    posix.normalize(posix.join(from, specifier)).replace(/\.js$/, ''),
+  );
 }
 
 function isAllowed(module: string): boolean {

@@ -21,7 +21,6 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { startPostgres } from '../../scripts/postgres.mjs';
 import { buildServer } from '../src/app.js';
-import { hashToken, newToken } from '../src/auth/tokens.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import {
@@ -30,6 +29,7 @@ import {
   type ServerProcess,
 } from '../test/server-process.js';
 import { benchEnvelope, signedRequest } from './signed.js';
+import { seededAccount } from '../test/seeded-account.js';
 
 const JOB_COUNTS = [1, 2, 4] as const;
 const ACCOUNTS = 10;
@@ -93,25 +93,8 @@ async function drawSamples(databaseUrl: string): Promise<void> {
   await app.close();
 }
 
-async function account(db: Kysely<Database>, index: number): Promise<string> {
-  const phone = `1380000${String(index).padStart(4, '0')}`;
-  const user = await db
-    .insertInto('users')
-    .values({ nickname: phone, photo: '', phone, wechat_openid: null, created_at: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: user.id,
-      device_code: null,
-      expires_at: Date.now() + 86_400_000,
-      created_at: Date.now(),
-    })
-    .execute();
-  return token;
+function account(db: Kysely<Database>, index: number): Promise<string> {
+  return seededAccount(db, `1380000${String(index).padStart(4, '0')}`);
 }
 
 async function post<T>(server: ServerProcess, path: string, data: unknown, token: string) {

@@ -13,7 +13,6 @@ import { join } from 'node:path';
 import type { ApiReply } from '@zavrel/envelope';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { hashToken, newToken } from '../src/auth/tokens.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { appEnvelope, signedRequest } from './helpers.js';
@@ -25,6 +24,7 @@ import {
 } from './server-process.js';
 import { testDatabaseUrl } from './setup-postgres.js';
 import { picture, uploadRequest } from './upload-fixtures.js';
+import { seededAccount } from './seeded-account.js';
 
 /** The address clients use for every process, as behind one load balancer. */
 const PUBLIC_ORIGIN = 'http://zavrel.test';
@@ -62,24 +62,8 @@ async function startServerProcess(env: Record<string, string>): Promise<ServerPr
 }
 
 /** An account with a token, written straight into the shared database. */
-async function account(db: Kysely<Database>, phone: string): Promise<string> {
-  const user = await db
-    .insertInto('users')
-    .values({ nickname: phone, photo: '', phone, wechat_openid: null, created_at: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: user.id,
-      device_code: null,
-      expires_at: Date.now() + 86_400_000,
-      created_at: Date.now(),
-    })
-    .execute();
-  return token;
+function account(db: Kysely<Database>, phone: string): Promise<string> {
+  return seededAccount(db, phone);
 }
 
 /** A signed API call to one process, its reply opened. */
