@@ -59,7 +59,12 @@ export async function signInBySms(page: Page, request: APIRequestContext): Promi
   await form.getByTestId('send-code-button').click();
   await expect(page.getByTestId('code-box-1')).toBeFocused();
   await page.keyboard.type(await latestSmsCode(request, phone, sentAfter));
-  await expect(page.getByTestId('home-avatar')).toHaveAccessibleName(`用户${phone.slice(-4)}`);
+  // Sign-in replaces the stack with a new home page; while it slides in, the old one is still
+  // drawn beneath it, so the new (last) one is the one to read.
+  await expect(page.getByTestId('home-avatar').last()).toHaveAccessibleName(
+    `用户${phone.slice(-4)}`,
+  );
+  await expect(page.getByTestId('home-avatar')).toHaveCount(1);
   return phone;
 }
 
