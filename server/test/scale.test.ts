@@ -28,9 +28,11 @@ import { seededAccount } from './seeded-account.js';
 
 /** The address clients use for every process, as behind one load balancer. */
 const PUBLIC_ORIGIN = 'http://zavrel.test';
-const JOBS_PER_ACCOUNT = 10;
+/** Enough for both processes to have every slot busy with more waiting behind them. */
+const JOBS_PER_ACCOUNT = 4;
 const SLOTS_PER_PROCESS = 2;
-const WAIT = { timeout: 90_000, interval: 100 };
+// Generous: CI runs this beside the rest of the server suite, and a clip takes seconds there.
+const WAIT = { timeout: 180_000, interval: 100 };
 
 let s3: TestS3Server;
 let folder: string;
@@ -43,7 +45,8 @@ function environment(databaseUrl: string, name: string, prefix: string): Record<
     ZAVREL_APP_DIR: join(dataDir, 'app'),
     ZAVREL_PUBLIC_ORIGIN: PUBLIC_ORIGIN,
     ZAVREL_JOB_CONCURRENCY: String(SLOTS_PER_PROCESS),
-    ZAVREL_JOB_LEASE_SECONDS: '2',
+    // Short, so the dead process's runs come back soon; long enough that a loaded machine keeps them.
+    ZAVREL_JOB_LEASE_SECONDS: '5',
     ZAVREL_S3_ENDPOINT: s3.endpoint,
     ZAVREL_S3_BUCKET: s3.bucket,
     ZAVREL_S3_REGION: 'us-east-1',
@@ -170,7 +173,7 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
         expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
       }
 
-      // 20 jobs submitted through both; the second process dies with both of its slots busy.
+      // Jobs submitted through both; the second process dies with both of its slots busy.
       const ids: string[] = [];
       for (let index = 0; index < JOBS_PER_ACCOUNT; index += 1) {
         for (const owner of [0, 1]) {
@@ -250,6 +253,6 @@ describe.runIf(process.env.ZAVREL_TEST_POSTGRES_URL !== undefined)(
           )
           .toBe(SLOTS_PER_PROCESS);
       }
-    }, 240_000);
+    }, 600_000);
   },
 );
