@@ -579,7 +579,10 @@ describe('POST /api/rm-mark/proxy and the media stream', () => {
     ],
     [
       'a changed signature',
-      () => mediaUrl({ url: `${base}/direct` }).replace(/s=./, 's=A'),
+      () =>
+        mediaUrl({ url: `${base}/direct` }).replace(/&s=(.)/, (_match, first: string) =>
+          first === 'A' ? '&s=B' : '&s=A',
+        ),
       403,
       '媒体地址无效',
     ],
