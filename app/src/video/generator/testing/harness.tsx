@@ -25,7 +25,7 @@ import { ALBUM_PERMISSION_KEY } from '../../../tools/photo/permissions';
 import { Loading, type LoadingContent } from '../../../ui/loading';
 import { GlobalTasksService } from '../../tasks';
 import { removeVideoProgress } from '../VideoProgressPanel';
-import { fakeHttp, fakeUpload } from './fake-api';
+import { installFakeApiClient } from '../../../api/testing/fake-api-client';
 
 export const HOME_PAGE = 'home';
 
@@ -38,8 +38,7 @@ export interface GeneratorWorld {
 
 export function setUpGenerator(): GeneratorWorld {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  fakeHttp.reset();
-  fakeUpload.reset();
+  installFakeApiClient();
   // The code logs failures on purpose; keep the test output to what fails.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const service = new GlobalTasksService({
