@@ -1,7 +1,7 @@
 /**
- * Set-up shared by the sign-in screen tests: fake timers (promises still run), fakes for the
- * WeChat bridge, device, preferences and token storage, a registered session model, and
- * helpers to let pending work finish and to read the loading overlay.
+ * Set-up shared by the sign-in screen tests: fake timers (promises still run), the fake API
+ * client, fakes for the WeChat bridge, device, preferences and token storage, a registered
+ * session model, and helpers to let pending work finish and to read the loading overlay.
  */
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';

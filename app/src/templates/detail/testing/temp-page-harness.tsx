@@ -2,8 +2,7 @@
  * Set-up shared by the template page tests: fake timers (promises still run), the fake API
  * client, a fake preferences store, a registered session model (signed in or not), pictures
  * that never arrive, and the app's navigator with a start page and the template page's route.
- * The test file mocks the client with
- * `vi.mock('../../api/dio-http', async () => (await import('../../signin/testing/fake-http')).dioHttpModule)`.
+ * The fake API client (`fakeApi`) is registered in place of the real one.
  */
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';

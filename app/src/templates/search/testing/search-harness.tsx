@@ -1,8 +1,8 @@
 /**
  * Set-up shared by the search page tests: fake timers (promises still run), a fake API client
  * answering the search route from a table of pages, a fake preferences store, and the app's
- * navigator with the given page on it. The test file mocks the client with
- * `vi.mock('../../api/dio-http', async () => (await import('../../signin/testing/fake-http')).dioHttpModule)`.
+ * navigator with the given page on it. The fake API client (`fakeApi`) is registered in place
+ * of the real one.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';

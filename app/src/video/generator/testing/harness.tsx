@@ -1,7 +1,8 @@
 /**
  * Set-up shared by the generator tests: fake timers (promises still run), a registered
- * background task service whose own queries never answer, fakes for the picker, permissions,
- * codec, preferences and toast, and the app's navigator rendered on a home page.
+ * background task service whose own queries never answer, the fake API client, fakes for the
+ * picker, permissions, codec, preferences and toast, and the app's navigator rendered on a
+ * home page.
  */
 import { act } from '@testing-library/react';
 import type { ApiReply } from '../../../api/types';
