@@ -6,7 +6,7 @@ import { setSecureStorageForTesting } from '../platform/secure-storage/index.js'
 import { createFakeToast, type FakeToast } from '../platform/toast/fake.js';
 import { setToastForTesting } from '../platform/toast/index.js';
 import { ModelRegistry } from '../session/registry.js';
-import { StoreKeys } from '../session/store.js';
+import { Store, StoreKeys } from '../session/store.js';
 import { settings } from '../settings.js';
 import { setApiBaseForTesting } from './base-url.js';
 import { ApiClient } from './api-client.js';
@@ -286,6 +286,30 @@ describe('ApiClient.upload', () => {
     expect(toast.shown).toEqual([
       '服务异常：[500] 存储已满',
       '文件上传失败: 服务异常：[500] 存储已满',
+    ]);
+  });
+});
+
+describe('ApiClient: the one session token', () => {
+  it('sends the saved token with posts and uploads alike, and none once it is removed', async () => {
+    useSavedToken();
+    server.handle(json(200, { code: 200, data: { url: '/files/x.png' } }));
+    const store = await Store.getInstance();
+    const sendBoth = async () => {
+      await client.post('/api/user/query');
+      await client.upload(new Blob([new Uint8Array(16)], { type: 'image/png' }));
+    };
+
+    await store.setString('signed-in-token');
+    await sendBoth();
+    await store.remove();
+    await sendBoth();
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer signed-in-token',
+      'Bearer signed-in-token',
+      'Bearer',
+      'Bearer',
     ]);
   });
 });
