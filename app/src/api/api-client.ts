@@ -8,7 +8,7 @@ import axios from 'axios';
 import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
 import { lookupModel } from '../session/registry.js';
-import { sessionToken } from '../session/session-token.js';
+import { readSessionToken } from '../session/session-token.js';
 import { apiBase } from './base-url.js';
 import { errorStep } from './error-step.js';
 import { parseReplyBody, requestStep, responseStep } from './envelope-steps.js';
@@ -85,7 +85,7 @@ export class ApiClient {
     try {
       const form = new FormData();
       form.append('file', file, uploadName(file));
-      const token = await sessionToken();
+      const token = await readSessionToken();
       const response = await this.client.request({
         url: apiBase() + UPLOAD_PATH,
         data: form,

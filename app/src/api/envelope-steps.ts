@@ -6,7 +6,7 @@ import { createEnvelope } from '@zavrel/envelope';
 import type { Envelope } from '@zavrel/envelope';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
-import { sessionToken } from '../session/session-token.js';
+import { readSessionToken } from '../session/session-token.js';
 import { settings } from '../settings.js';
 import { HttpError, failureText } from './http-error.js';
 
@@ -40,7 +40,7 @@ export async function requestStep(
     config.headers.set('signature', seal.sign(body, time));
     config.headers.set('channelCode', settings.channelCode);
     config.headers.set('versionCode', String(settings.versionCode));
-    config.headers.set('Authorization', `Bearer ${await sessionToken()}`);
+    config.headers.set('Authorization', `Bearer ${await readSessionToken()}`);
     config.headers.setContentType(ENVELOPE_CONTENT_TYPE);
     config.data = body;
     return config;

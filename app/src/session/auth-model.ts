@@ -12,7 +12,7 @@ import { UserInfo } from './user-info.js';
 export const USER_QUERY_PATH = '/api/user/query';
 
 export class AuthModel extends ChangeNotifier {
-  /** The token handed to the last `login`; cleared by `logout`. */
+  /** The token handed to the last `login`; cleared by `logout`. Requests send the saved one. */
   sessionToken = '';
   profile: UserInfo | undefined = undefined;
 

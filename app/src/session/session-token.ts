@@ -5,6 +5,6 @@
  */
 import { Store } from './store.js';
 
-export async function sessionToken(): Promise<string> {
+export async function readSessionToken(): Promise<string> {
   return (await Store.getInstance()).getString() ?? '';
 }
