@@ -1,5 +1,5 @@
 /** `ApiManage`: the server calls made from code without a screen of its own. */
-import { DioHttp } from './dio-http.js';
+import { apiClient } from './api-client.js';
 import type { ApiReply } from './types.js';
 
 export const VERSION_CONFIG_PATH = '/api/config/app/version';
@@ -24,9 +24,9 @@ export interface QueryJobData {
 
 export const ApiManage = {
   async versionConfig(): Promise<ApiReply<VersionConfigData>> {
-    return (await DioHttp.of().post<VersionConfigData>(VERSION_CONFIG_PATH, {})).body;
+    return (await apiClient().post<VersionConfigData>(VERSION_CONFIG_PATH, {})).body;
   },
   async queryJob(body: QueryJobBody): Promise<ApiReply<QueryJobData>> {
-    return (await DioHttp.of().post<QueryJobData>(QUERY_JOB_PATH, body)).body;
+    return (await apiClient().post<QueryJobData>(QUERY_JOB_PATH, body)).body;
   },
 };

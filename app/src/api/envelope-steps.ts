@@ -6,7 +6,7 @@ import { createEnvelope } from '@zavrel/envelope';
 import type { Envelope } from '@zavrel/envelope';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
-import { Store } from '../session/store.js';
+import { readSessionToken } from '../session/session-token.js';
 import { settings } from '../settings.js';
 import { HttpError, failureText } from './http-error.js';
 
@@ -22,10 +22,6 @@ function sharedEnvelope(): Envelope {
 
 function isMultipart(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
-async function savedToken(): Promise<string> {
-  return (await Store.getInstance()).getString() ?? '';
 }
 
 /**
@@ -44,7 +40,7 @@ export async function requestStep(
     config.headers.set('signature', seal.sign(body, time));
     config.headers.set('channelCode', settings.channelCode);
     config.headers.set('versionCode', String(settings.versionCode));
-    config.headers.set('Authorization', `Bearer ${await savedToken()}`);
+    config.headers.set('Authorization', `Bearer ${await readSessionToken()}`);
     config.headers.setContentType(ENVELOPE_CONTENT_TYPE);
     config.data = body;
     return config;

@@ -2,8 +2,8 @@
 export { ApiManage, QUERY_JOB_PATH, VERSION_CONFIG_PATH } from './api-manage.js';
 export type { QueryJobBody, QueryJobData, VersionConfigData } from './api-manage.js';
 export { setApiBaseForTesting } from './base-url.js';
-export { DioHttp, UPLOAD_PATH } from './dio-http.js';
-export type { SendProgress, UploadFile } from './dio-http.js';
+export { ApiClient, apiClient, UPLOAD_PATH } from './api-client.js';
+export type { SendProgress, UploadFile } from './api-client.js';
 export { HttpError } from './http-error.js';
 export type { HttpFailureKind } from './http-error.js';
-export type { ApiReply, HttpContext, HttpResponse } from './types.js';
+export type { ApiReply, HttpResponse } from './types.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DioHttp } from './dio-http.js';
+import { installFakeApiClient } from './testing/fake-api-client.js';
 import { HttpError } from './http-error.js';
 import {
   QUERY_JOB_PATH,
@@ -15,12 +15,13 @@ import {
   requestProcessing,
   type ProcessingRequest,
 } from './processing.js';
+import type { ApiReply } from './types.js';
 
 /** Answers every post with `body` (HTTP 200) and records what was posted. */
 function answerPosts(body: unknown, status = 200) {
-  return vi
-    .spyOn(DioHttp.prototype, 'post')
-    .mockImplementation(() => Promise.resolve({ status, body: body as never }));
+  const api = installFakeApiClient();
+  api.answerOtherPaths(body as ApiReply, status);
+  return vi.spyOn(api, 'post');
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -212,7 +213,7 @@ describe('the task list', () => {
 
   it('passes a transport failure on as it came', async () => {
     const failure = new HttpError('network', '网络异常，请检查网络连接');
-    vi.spyOn(DioHttp.prototype, 'post').mockRejectedValue(failure);
+    installFakeApiClient().fail(RUN_TASK_PATH, failure);
     await expect(fetchUserTask()).rejects.toBe(failure);
   });
 });

@@ -1,24 +1,24 @@
 /**
  * The four server calls that every AI feature shares, and the reply convention they follow.
- * All go through `DioHttp`; a transport failure rejects with its HttpError after the client's
+ * All go through the registered `ApiClient`; a transport failure rejects with its HttpError after the client's
  * own toast, so callers only end their busy display.
  *
- *   uploadFile(file, { onProgress?, fallbackMessage?, context? }): Promise<UploadOutcome>
+ *   uploadFile(file, { onProgress?, fallbackMessage? }): Promise<UploadOutcome>
  *     The file upload ("/api/upload/file"); see upload-file.ts. The photo upload control
  *     calls it with the compressed photo and shows `fraction` as its progress.
  *
- *   requestProcessing({ scenario, tid, url, name }, context?): Promise<HttpResponse<ApiReply>>
+ *   requestProcessing({ scenario, tid, url, name }): Promise<HttpResponse<ApiReply>>
  *   readProcessingReply(body): ProcessingOutcome
  *     One run of a scenario ("/api/parser/vision"). The body carries exactly those four
  *     members; `tid` goes out as given (a template's integer stays an integer). The response
  *     keeps its HTTP status for the vision page, which tests for 400.
  *
- *   queryJob({ job_id, type }, context?): Promise<ApiReply<QueryJobData>>
+ *   queryJob({ job_id, type }): Promise<ApiReply<QueryJobData>>
  *   readJobReply(body, platform): JobState
  *     The state of a long job ("/api/parser/query_job"); see job-reply.ts for the platform
  *     rule of the video address.
  *
- *   fetchUserTask(context?): Promise<UserTask | undefined>
+ *   fetchUserTask(): Promise<UserTask | undefined>
  *     The signed-in user's unfinished job, if any ("/api/parser/run_task").
  *
  *   replyKind(body): 'success' | 'refused' | 'sign-in-required' | 'other'
@@ -27,13 +27,13 @@
  */
 import { QUERY_JOB_PATH } from './api-manage.js';
 import type { QueryJobBody, QueryJobData } from './api-manage.js';
-import { DioHttp } from './dio-http.js';
+import { apiClient } from './api-client.js';
 import { filledText, member, replyKind, textMember } from './reply-reading.js';
-import type { ApiReply, HttpContext, HttpResponse } from './types.js';
+import type { ApiReply, HttpResponse } from './types.js';
 
 export { QUERY_JOB_PATH } from './api-manage.js';
 export type { QueryJobBody, QueryJobData } from './api-manage.js';
-export { UPLOAD_PATH } from './dio-http.js';
+export { UPLOAD_PATH } from './api-client.js';
 export { replyKind } from './reply-reading.js';
 export type { ReplyKind } from './reply-reading.js';
 export {
@@ -102,10 +102,9 @@ export function processingBody(request: ProcessingRequest): ProcessingRequest {
 /** Sends one processing request; rejects with a TypeError, sending nothing, for a bad body. */
 export async function requestProcessing(
   request: ProcessingRequest,
-  context?: HttpContext,
 ): Promise<HttpResponse<ApiReply<ProcessingData>>> {
   const body = processingBody(request);
-  return DioHttp.of(context).post<ProcessingData>(VISION_PATH, body);
+  return apiClient().post<ProcessingData>(VISION_PATH, body);
 }
 
 export function readProcessingReply(body: unknown): ProcessingOutcome {
@@ -124,15 +123,12 @@ export function readProcessingReply(body: unknown): ProcessingOutcome {
 }
 
 /** Asks for a job's state; rejects with a TypeError, sending nothing, for a bad body. */
-export async function queryJob(
-  body: QueryJobBody,
-  context?: HttpContext,
-): Promise<ApiReply<QueryJobData>> {
+export async function queryJob(body: QueryJobBody): Promise<ApiReply<QueryJobData>> {
   const checked: QueryJobBody = {
     job_id: checkText(body.job_id, 'job_id'),
     type: checkText(body.type, 'type'),
   };
-  return (await DioHttp.of(context).post<QueryJobData>(QUERY_JOB_PATH, checked)).body;
+  return (await apiClient().post<QueryJobData>(QUERY_JOB_PATH, checked)).body;
 }
 
 /** The user's unfinished job as the task list names it. */
@@ -164,7 +160,7 @@ export function readUserTask(body: unknown): UserTask | undefined {
 }
 
 /** Posts the task list without a data object (the envelope carries an empty one). */
-export async function fetchUserTask(context?: HttpContext): Promise<UserTask | undefined> {
-  const { body } = await DioHttp.of(context).post<unknown>(RUN_TASK_PATH);
+export async function fetchUserTask(): Promise<UserTask | undefined> {
+  const { body } = await apiClient().post<unknown>(RUN_TASK_PATH);
   return readUserTask(body);
 }

@@ -9,7 +9,4 @@ export interface HttpResponse<B> {
   body: B;
 }
 
-/** What a caller hands to `DioHttp.of`: the screen it calls from, when there is one. */
-export type HttpContext = object;
-
 export type ReplyResponse<T> = HttpResponse<ApiReply<T>>;

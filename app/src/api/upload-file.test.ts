@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DioHttp, type SendProgress } from './dio-http.js';
+import { UPLOAD_PATH } from './api-client.js';
 import { HttpError } from './http-error.js';
+import { installFakeApiClient } from './testing/fake-api-client.js';
+import type { ApiReply } from './types.js';
 import { UPLOAD_FAILED_TEXT, uploadFile, uploadFraction } from './upload-file.js';
 
 const photo = new File([new Uint8Array(100)], 'face.jpg', { type: 'image/jpeg' });
 
 /** Answers every upload with `status` and `body`, reporting `progress` steps first. */
 function answerUploads(status: number, body: unknown, progress: Array<[number, number]> = []) {
-  return vi
-    .spyOn(DioHttp.prototype, 'upload')
-    .mockImplementation((_file, onSendProgress?: SendProgress) => {
-      progress.forEach(([sent, total]) => onSendProgress?.(sent, total));
-      return Promise.resolve({ status, body: body as never });
-    });
+  const api = installFakeApiClient();
+  api.uploadProgress = progress;
+  api.answer(UPLOAD_PATH, body as ApiReply, status);
+  return vi.spyOn(api, 'upload');
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -78,7 +78,9 @@ describe('upload replies', () => {
 
   it('passes a transport failure on, and sends nothing for a file that is no Blob', async () => {
     const failure = new HttpError('status', '服务异常：[500] 请稍后再试', 500);
-    const upload = vi.spyOn(DioHttp.prototype, 'upload').mockRejectedValue(failure);
+    const api = installFakeApiClient();
+    api.fail(UPLOAD_PATH, failure);
+    const upload = vi.spyOn(api, 'upload');
     await expect(uploadFile(photo)).rejects.toBe(failure);
 
     upload.mockClear();

@@ -1,5 +1,5 @@
 /**
- * The file upload shared by every caller ("/api/upload/file"), on top of `DioHttp.upload`:
+ * The file upload shared by every caller ("/api/upload/file"), on top of `ApiClient.upload`:
  *
  *   uploadFile(file: UploadFile, options?: UploadOptions): Promise<UploadOutcome>
  *
@@ -8,7 +8,6 @@
  *   is below 1, never above 1.
  * - `options.fallbackMessage`: the caller's text for a failure without `message`;
  *   "处理失败" unless given (the feedback form passes "上传失败").
- * - `options.context`: the calling screen, handed to `DioHttp.of`.
  *
  * Resolves with `{ ok: true, url }` for HTTP status 200 whose `data.url` is a non-empty text,
  * and with `{ ok: false, status, message }` for any other reply that reaches the caller (the
@@ -16,12 +15,11 @@
  * transfer itself failed: that failure has already been shown as a toast, so the caller only
  * ends its busy display. Rejects with a TypeError, sending nothing, when `file` is no Blob.
  */
-import { DioHttp } from './dio-http.js';
-import type { UploadFile } from './dio-http.js';
+import { apiClient } from './api-client.js';
+import type { UploadFile } from './api-client.js';
 import { filledText, member, textMember } from './reply-reading.js';
-import type { HttpContext } from './types.js';
 
-export type { UploadFile } from './dio-http.js';
+export type { UploadFile } from './api-client.js';
 
 /** Fallback of the photo, vision, image-to-video and video uploads. */
 export const PROCESSING_FAILED_TEXT = '处理失败';
@@ -33,7 +31,6 @@ export type UploadProgress = (fraction: number, sent: number, total: number) => 
 export interface UploadOptions {
   onProgress?: UploadProgress;
   fallbackMessage?: string;
-  context?: HttpContext;
 }
 
 export type UploadOutcome =
@@ -51,8 +48,8 @@ export async function uploadFile(
   options: UploadOptions = {},
 ): Promise<UploadOutcome> {
   if (!(file instanceof Blob)) throw new TypeError('uploadFile takes a File or a Blob');
-  const { onProgress, fallbackMessage = PROCESSING_FAILED_TEXT, context } = options;
-  const { status, body } = await DioHttp.of(context).upload<unknown>(
+  const { onProgress, fallbackMessage = PROCESSING_FAILED_TEXT } = options;
+  const { status, body } = await apiClient().upload<unknown>(
     file,
     onProgress ? (sent, total) => onProgress(uploadFraction(sent, total), sent, total) : undefined,
   );

@@ -9,14 +9,13 @@ import { setLifecycleForTesting } from '../platform/lifecycle';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake';
 import { navigator } from '../shell/navigation/navigator';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
-import { fakeHttp, noAnswer } from '../signin/testing/fake-http';
+import { fakeApi, noAnswer, installFakeApiClient } from '../api/testing/fake-api-client';
 import { advance, flush, overlay } from '../signin/testing/harness';
 import { setPictureFetchForTesting } from '../ui/image/picture-loader';
 import { Loading } from '../ui/loading';
 import { ExtractPage } from './ExtractPage';
 import { EXTRACT_PATH, ExtractLog, ExtractTexts } from './texts';
 
-vi.mock('../api/dio-http', async () => (await import('../signin/testing/fake-http')).dioHttpModule);
 vi.mock('../library/players/ImageCarousel', () => ({
   ImageCarousel: (props: { imageUrls: string[]; initialIndex: number }): ReactNode => (
     <div data-testid="carousel">{`${props.initialIndex}:${props.imageUrls.join(',')}`}</div>
@@ -48,7 +47,7 @@ let life: FakeLifecycle;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakeHttp.reset();
+  installFakeApiClient();
   setPictureFetchForTesting(() => new Promise<Response>(() => undefined));
   clip = createFakeClipboard();
   setClipboardForTesting(clip);
@@ -96,14 +95,14 @@ describe('ExtractPage extraction', () => {
     await open();
     await extract(text);
     expect(overlay()).toEqual({ kind: 'toast', text: ExtractTexts.emptyLink });
-    expect(fakeHttp.postsTo(EXTRACT_PATH)).toHaveLength(0);
+    expect(fakeApi.postsTo(EXTRACT_PATH)).toHaveLength(0);
   });
 
   it('sends the whole input and shows each list under its tab', async () => {
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     await extract(SHARE_TEXT);
-    expect(fakeHttp.postsTo(EXTRACT_PATH)).toEqual([{ url: SHARE_TEXT }]);
+    expect(fakeApi.postsTo(EXTRACT_PATH)).toEqual([{ url: SHARE_TEXT }]);
     expect(overlay()).toBeNull();
 
     expect(within(content()).getAllByTestId('extract-cell')).toHaveLength(1);
@@ -117,21 +116,21 @@ describe('ExtractPage extraction', () => {
   });
 
   it('keeps the selected tab across extractions; a list left out reads as empty', async () => {
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     selectTab('音频');
     expect(within(content()).getByText(ExtractTexts.empty)).toBeTruthy();
     await extract(LINK);
     expect(within(content()).getAllByTestId('extract-audio')).toHaveLength(1);
 
-    fakeHttp.answer(EXTRACT_PATH, { code: 200, message: 'ok', data: { videos: [] } });
+    fakeApi.answer(EXTRACT_PATH, { code: 200, message: 'ok', data: { videos: [] } });
     await extract(LINK);
     selectTab('文本');
     expect(within(content()).getByText(ExtractTexts.empty)).toBeTruthy();
   });
 
   it('opens the carousel over all pictures and the viewer on a video', async () => {
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     await extract(LINK);
     fireEvent.click(within(content()).getAllByTestId('extract-cell')[0]!);
@@ -151,23 +150,23 @@ describe('ExtractPage extraction', () => {
     ['a refusal', { code: '400', message: '链接无法解析' } as ApiReply, '链接无法解析'],
     ['no data', { code: 200, message: 'ok' } as ApiReply, undefined],
   ])('after %s the old results stay and the page still works', async (_case, answer, error) => {
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     await extract(LINK);
 
-    fakeHttp.answer(EXTRACT_PATH, answer);
+    fakeApi.answer(EXTRACT_PATH, answer);
     await extract(LINK);
     expect(overlay()).toEqual(error === undefined ? null : { kind: 'error', text: error });
     expect(within(content()).getAllByTestId('extract-cell')).toHaveLength(1);
     expect(input().value).toBe(LINK);
 
-    fakeHttp.answer(EXTRACT_PATH, { code: 200, message: 'ok', data: { videos: [] } });
+    fakeApi.answer(EXTRACT_PATH, { code: 200, message: 'ok', data: { videos: [] } });
     await extract(LINK);
     expect(within(content()).getByText(ExtractTexts.empty)).toBeTruthy();
   });
 
   it('copies a text on a long press', async () => {
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     await extract(LINK);
     selectTab('文本');
@@ -183,14 +182,14 @@ describe('ExtractPage extraction', () => {
 describe('ExtractPage clipboard offer', () => {
   it('offers only the link of a share text on opening and extracts it on confirm', async () => {
     clip.text = SHARE_TEXT;
-    fakeHttp.answer(EXTRACT_PATH, REPLY);
+    fakeApi.answer(EXTRACT_PATH, REPLY);
     await open();
     expect(input().value).toBe(LINK);
     expect(screen.getByText(LINK, { selector: '*:not(textarea)' })).toBeTruthy();
 
     fireEvent.click(screen.getByText(ExtractTexts.offerConfirm));
     await flush();
-    expect(fakeHttp.postsTo(EXTRACT_PATH)).toEqual([{ url: LINK }]);
+    expect(fakeApi.postsTo(EXTRACT_PATH)).toEqual([{ url: LINK }]);
     expect(offerShown()).toBe(false);
   });
 
@@ -213,7 +212,7 @@ describe('ExtractPage clipboard offer', () => {
     await comeBack();
     expect(offerShown()).toBe(true);
     expect(input().value).toBe('HTTPS://EXAMPLE.COM/OTHER');
-    expect(fakeHttp.postsTo(EXTRACT_PATH)).toHaveLength(0);
+    expect(fakeApi.postsTo(EXTRACT_PATH)).toHaveLength(0);
   });
 
   it('logs a clipboard that cannot be read and carries on', async () => {

@@ -4,7 +4,7 @@
  * overlay's error notice; a failed request has already been reported by the API client. Both
  * answer undefined, so the caller keeps what it shows.
  */
-import { DioHttp } from '../api/dio-http';
+import { apiClient } from '../api/api-client';
 import { member, replyKind, textMember } from '../api/reply-reading';
 import { Loading } from '../ui/loading';
 import { readExtractResults, type ExtractResults } from './extract-results';
@@ -25,7 +25,7 @@ export async function runExtraction(text: string): Promise<ExtractResults | unde
   Loading.show(ExtractTexts.parsing);
   try {
     const body: ExtractBody = { url: text };
-    const { status, body: reply } = await DioHttp.of().post(EXTRACT_PATH, body);
+    const { status, body: reply } = await apiClient().post(EXTRACT_PATH, body);
     Loading.dismiss();
     if (status === REFUSED_STATUS || replyKind(reply) === 'refused') {
       Loading.showError(textMember(reply, 'message') || ExtractTexts.refused);

@@ -1,6 +1,7 @@
 import type { ApiReply } from '@zavrel/envelope';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DioHttp } from '../api/dio-http.js';
+import type { ApiClient } from '../api/api-client.js';
+import { installFakeApiClient } from '../api/testing/fake-api-client.js';
 import type { HttpResponse } from '../api/types.js';
 import {
   createFakeSecureStorage,
@@ -18,12 +19,12 @@ function reply(body: ApiReply<unknown>, status = 200): Promise<HttpResponse<ApiR
 }
 
 let secrets: FakeSecureStorage;
-let post: MockInstance<DioHttp['post']>;
+let post: MockInstance<ApiClient['post']>;
 
 beforeEach(() => {
   secrets = createFakeSecureStorage();
   setSecureStorageForTesting(secrets);
-  post = vi.spyOn(DioHttp.prototype, 'post');
+  post = vi.spyOn(installFakeApiClient(), 'post');
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,8 +3,7 @@
  * signed-in user's profile. Screens read it through the model registry.
  */
 import { SIGN_IN_REQUIRED_CODE, SUCCESS_CODE } from '@zavrel/envelope';
-import { DioHttp } from '../api/dio-http.js';
-import type { HttpContext } from '../api/types.js';
+import { apiClient } from '../api/api-client.js';
 import { ChangeNotifier } from './observable.js';
 import { setAccountOwner } from './account-preferences.js';
 import { Store } from './store.js';
@@ -13,7 +12,7 @@ import { UserInfo } from './user-info.js';
 export const USER_QUERY_PATH = '/api/user/query';
 
 export class AuthModel extends ChangeNotifier {
-  /** The token handed to the last `login`; cleared by `logout`. */
+  /** The token handed to the last `login`; cleared by `logout`. Requests send the saved one. */
   sessionToken = '';
   profile: UserInfo | undefined = undefined;
 
@@ -23,26 +22,26 @@ export class AuthModel extends ChangeNotifier {
   }
 
   /** Restores a saved session: signs in with the saved token when there is a non-empty one. */
-  async initApp(context?: HttpContext): Promise<void> {
+  async initApp(): Promise<void> {
     const token = (await Store.getInstance()).getString();
-    if (token) this.login(token, context);
+    if (token) this.login(token);
   }
 
   /**
    * Takes `token` as the session's and starts fetching the profile without waiting for it.
    * The caller has saved the token already (`Store.setString`); the fetch sends the saved one.
    */
-  login(token: string, context?: HttpContext): void {
+  login(token: string): void {
     this.sessionToken = token;
-    this.getUserInfo(context).catch((error: unknown) => {
+    this.getUserInfo().catch((error: unknown) => {
       console.debug('profile fetch failed: ', error);
     });
     this.notifyListeners();
   }
 
   /** Fetches the profile; a "501" reply leaves it as it is. Rejects when the fetch fails. */
-  async getUserInfo(context?: HttpContext): Promise<void> {
-    const { body } = await DioHttp.of(context).post<unknown>(USER_QUERY_PATH);
+  async getUserInfo(): Promise<void> {
+    const { body } = await apiClient().post<unknown>(USER_QUERY_PATH);
     if (body.code === SIGN_IN_REQUIRED_CODE) return;
     if (body.code !== SUCCESS_CODE) {
       throw new Error(`profile refused: ${String(body.code)} ${body.message ?? ''}`.trim());

@@ -1,10 +1,13 @@
 /**
- * `main`, the entry routine: configures the loading overlay, initialises React on the page's
- * root element, starts the splash-advertisement gate without waiting for it, registers the
- * application-wide services and starts the application root.
+ * `main`, the entry routine: creates and registers the one API client, configures the loading
+ * overlay, initialises React on the page's root element, starts the splash-advertisement gate
+ * without waiting for it, registers the application-wide services and starts the application
+ * root.
  */
 
 import { createRoot } from 'react-dom/client';
+import { ApiClient } from '../api/api-client';
+import { ModelRegistry } from '../session/registry';
 import { Loading, LOADING_CONFIG } from '../ui/loading';
 import '../ui/base.css';
 import { GlobalTasksService } from '../video/tasks';
@@ -13,6 +16,9 @@ import { services } from './registry';
 import { showSplashAds } from './splash-ads';
 
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
+  // 0. The one API client, before anything can send a request (the splash gate below does).
+  ModelRegistry.register(new ApiClient());
+
   // 1. The loading overlay: 800 ms notices, fading circle, touches blocked.
   Loading.configure(LOADING_CONFIG);
 

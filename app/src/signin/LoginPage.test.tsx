@@ -8,7 +8,7 @@ import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { Routes } from '../shell/routes';
 import { LoginPage } from './LoginPage';
 import { LOGIN_PATH } from './sign-in';
-import { fakeHttp, noAnswer } from './testing/fake-http';
+import { fakeApi, noAnswer } from '../api/testing/fake-api-client';
 import {
   advance,
   DEVICE_CODE,
@@ -21,8 +21,6 @@ import {
   tearDownSignIn,
   type SignInWorld,
 } from './testing/harness';
-
-vi.mock('../api/dio-http', async () => (await import('./testing/fake-http')).dioHttpModule);
 
 let world: SignInWorld;
 let wechat: FakeWechat;
@@ -45,7 +43,7 @@ const success = (state: string, code = 'auth-code-1') =>
 beforeEach(() => {
   world = setUpSignIn();
   wechat = world.wechat;
-  fakeHttp.answer(LOGIN_PATH, SIGN_IN_REPLY);
+  fakeApi.answer(LOGIN_PATH, SIGN_IN_REPLY);
 });
 afterEach(tearDownSignIn);
 
@@ -100,7 +98,7 @@ describe('LoginPage', () => {
     expect(overlay()).toEqual({ kind: 'busy', status: undefined });
     await flush();
 
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([
       { type: 'wechat', tid: 'auth-code-1', device_code: DEVICE_CODE },
     ]);
     expect(savedToken(world.secrets)).toBe('token-from-server');
@@ -115,7 +113,7 @@ describe('LoginPage', () => {
     // The state was used up: the same answer again signs nobody in.
     success(wechat.authRequests[0]!.state);
     await flush();
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(LOGIN_PATH)).toHaveLength(1);
   });
 
   it('makes a new state for each press and ignores answers to an older one', async () => {
@@ -130,12 +128,12 @@ describe('LoginPage', () => {
     success('forged-state');
     act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'no-state' }));
     await flush();
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([]);
     expect(overlay()).toBeNull();
 
     success(second!, 'auth-code-2');
     await flush();
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([
       { type: 'wechat', tid: 'auth-code-2', device_code: DEVICE_CODE },
     ]);
   });
@@ -147,7 +145,7 @@ describe('LoginPage', () => {
     await openLoginPage();
     act(() => wechat.emit({ kind: 'auth', errCode }));
     expect(overlay()).toEqual({ kind: 'toast', text });
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
   });
 
   it('ignores a success that arrives after the page has closed', async () => {
@@ -159,7 +157,7 @@ describe('LoginPage', () => {
     await flush();
     success(state);
     await flush();
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
     expect(world.auth.sessionToken).toBe('');
   });
 
@@ -168,7 +166,7 @@ describe('LoginPage', () => {
     ['a success without token', { code: 200, data: { jwt: {} } }],
     ['no answer at all', noAnswer()],
   ])('after %s ends the overlay with "登录失败" and stays', async (_label, answer) => {
-    fakeHttp.answer(LOGIN_PATH, answer);
+    fakeApi.answer(LOGIN_PATH, answer);
     await openLoginPage();
     tickAgreement();
     await pressWechat();
@@ -214,7 +212,7 @@ describe('LoginPage', () => {
     await flush();
     await advance(1000);
 
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(LOGIN_PATH)).toHaveLength(1);
     expect(navigator.liveEntries()).toHaveLength(3);
     expect(screen.getByTestId('phone-num-page')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setWebViewForTesting } from '../platform/webview';
 import { createFakeWebView } from '../platform/webview/fake';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
@@ -7,10 +7,8 @@ import { appRouter } from '../shell/testing/app-router';
 import { policyUrl } from '../ui/dialog/policy-links';
 import { PhoneNumPage } from './PhoneNumPage';
 import { SEND_SMS_PATH } from './sms';
-import { fakeHttp, noAnswer } from './testing/fake-http';
+import { fakeApi, noAnswer } from '../api/testing/fake-api-client';
 import { flush, overlay, setUpSignIn, stackNames, tearDownSignIn } from './testing/harness';
-
-vi.mock('../api/dio-http', async () => (await import('./testing/fake-http')).dioHttpModule);
 
 const input = (): HTMLInputElement => screen.getByTestId('phone-input');
 const sendButton = (): HTMLButtonElement => screen.getByTestId('send-code-button');
@@ -23,7 +21,7 @@ const tickAgreement = (): void => void fireEvent.click(screen.getByTestId('agree
 
 beforeEach(() => {
   setUpSignIn();
-  fakeHttp.answer(SEND_SMS_PATH, { code: 200, message: 'ok' });
+  fakeApi.answer(SEND_SMS_PATH, { code: 200, message: 'ok' });
   renderNavigator(<PhoneNumPage />, appRouter());
 });
 afterEach(tearDownSignIn);
@@ -62,10 +60,10 @@ describe('PhoneNumPage', () => {
   it('with the box unticked asks for consent each time; "同意并继续" sends the typed text', async () => {
     type('13800138000');
     await pressSend();
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
     fireEvent.click(screen.getByTestId('agree-button'));
     await flush();
-    expect(fakeHttp.postsTo(SEND_SMS_PATH)).toEqual([{ phone_number: '13800138000' }]);
+    expect(fakeApi.postsTo(SEND_SMS_PATH)).toEqual([{ phone_number: '13800138000' }]);
     expect(screen.getByTestId('agreement-checkbox').getAttribute('aria-checked')).toBe('false');
     expect(screen.getByTestId('verify-code-page')).toBeTruthy();
     expect(screen.getByText('已发送验证码到13800138000')).toBeTruthy();
@@ -76,18 +74,18 @@ describe('PhoneNumPage', () => {
     expect(screen.getByTestId('consent-sheet')).toBeTruthy();
     fireEvent.click(screen.getByTestId('disagree-button'));
     await flush();
-    expect(fakeHttp.postsTo(SEND_SMS_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(SEND_SMS_PATH)).toHaveLength(1);
   });
 
   it.each([
     ['a refusal', { code: '400', message: '发送太频繁' }, '发送验证码失败'],
     ['no answer', noAnswer(), undefined],
   ])('after %s stays on the number', async (_label, answer, toast) => {
-    fakeHttp.answer(SEND_SMS_PATH, answer);
+    fakeApi.answer(SEND_SMS_PATH, answer);
     tickAgreement();
     type('13800138000');
     await pressSend();
-    expect(fakeHttp.postsTo(SEND_SMS_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(SEND_SMS_PATH)).toHaveLength(1);
     expect(overlay()).toEqual(toast === undefined ? null : { kind: 'toast', text: toast });
     expect(stackNames()).toHaveLength(1);
     expect(input().value).toBe('13800138000');
@@ -95,7 +93,7 @@ describe('PhoneNumPage', () => {
 
   it('sends once while a request is in flight', async () => {
     let answer = (): void => undefined;
-    fakeHttp.answer(
+    fakeApi.answer(
       SEND_SMS_PATH,
       () => new Promise((resolve) => (answer = () => resolve({ code: 200 }))),
     );
@@ -105,7 +103,7 @@ describe('PhoneNumPage', () => {
     await pressSend();
     answer();
     await flush();
-    expect(fakeHttp.postsTo(SEND_SMS_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(SEND_SMS_PATH)).toHaveLength(1);
     expect(stackNames()).toHaveLength(2);
   });
 

@@ -4,7 +4,7 @@ import { navigator } from '../shell/navigation/navigator';
 import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { LOGIN_PATH } from './sign-in';
 import { SEND_SMS_PATH } from './sms';
-import { fakeHttp, noAnswer } from './testing/fake-http';
+import { fakeApi, noAnswer } from '../api/testing/fake-api-client';
 import {
   advance,
   DEVICE_CODE,
@@ -19,8 +19,6 @@ import {
   type SignInWorld,
 } from './testing/harness';
 import { VerifyCodePage } from './VerifyCodePage';
-
-vi.mock('../api/dio-http', async () => (await import('./testing/fake-http')).dioHttpModule);
 
 let world: SignInWorld;
 
@@ -39,8 +37,8 @@ async function openVerifyPage(): Promise<void> {
 
 beforeEach(async () => {
   world = setUpSignIn();
-  fakeHttp.answer(LOGIN_PATH, SIGN_IN_REPLY);
-  fakeHttp.answer(SEND_SMS_PATH, { code: 200, message: 'ok' });
+  fakeApi.answer(LOGIN_PATH, SIGN_IN_REPLY);
+  fakeApi.answer(SEND_SMS_PATH, { code: 200, message: 'ok' });
   await openVerifyPage();
 });
 afterEach(tearDownSignIn);
@@ -55,7 +53,7 @@ describe('VerifyCodePage countdown', () => {
     await advance(59_000);
     expect(link().textContent).toBe('0s后重新获取');
     fireEvent.click(link());
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
 
     await advance(1000);
     expect(link().textContent).toBe('重新获取验证码');
@@ -64,14 +62,14 @@ describe('VerifyCodePage countdown', () => {
     fireEvent.click(link());
     expect(link().textContent).toBe('60s后重新获取');
     await flush();
-    expect(fakeHttp.postsTo(SEND_SMS_PATH)).toEqual([{ phone_number: PHONE }]);
+    expect(fakeApi.postsTo(SEND_SMS_PATH)).toEqual([{ phone_number: PHONE }]);
     expect(overlay()).toEqual({ kind: 'toast', text: '已发送验证码到13800138000' });
     await advance(1000);
     expect(link().textContent).toBe('59s后重新获取');
   });
 
   it('says "发送验证码失败" when the resend is refused', async () => {
-    fakeHttp.answer(SEND_SMS_PATH, { code: '400', message: '发送太频繁' });
+    fakeApi.answer(SEND_SMS_PATH, { code: '400', message: '发送太频繁' });
     await advance(61_000);
     fireEvent.click(link());
     await flush();
@@ -95,13 +93,13 @@ describe('VerifyCodePage code boxes', () => {
       fill(n, String(n));
       expect(document.activeElement).toBe(box(n + 1));
     }
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([]);
     fill(6, '6');
     expect(document.activeElement).not.toBe(box(6));
     expect(overlay()).toEqual({ kind: 'busy', status: '登录中' });
     await flush();
 
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([
       { type: 'sms', tid: PHONE, code: '123456', device_code: DEVICE_CODE },
     ]);
     expect(savedToken(world.secrets)).toBe('token-from-server');
@@ -115,10 +113,10 @@ describe('VerifyCodePage code boxes', () => {
 
   it('signs in when the last empty box is filled, whichever it is', async () => {
     for (const n of [2, 3, 4, 5, 6]) fill(n, String(n));
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([]);
     fill(1, '9');
     await flush();
-    expect(fakeHttp.postsTo(LOGIN_PATH)).toEqual([
+    expect(fakeApi.postsTo(LOGIN_PATH)).toEqual([
       { type: 'sms', tid: PHONE, code: '923456', device_code: DEVICE_CODE },
     ]);
   });
@@ -156,7 +154,7 @@ describe('VerifyCodePage code boxes', () => {
   ])(
     'after %s ends the overlay with "登录失败" and offers empty boxes again',
     async (_label, answer) => {
-      fakeHttp.answer(LOGIN_PATH, answer);
+      fakeApi.answer(LOGIN_PATH, answer);
       for (let n = 1; n <= 6; n++) fill(n, String(n));
       await flush();
       expect(overlay()).toEqual({ kind: 'toast', text: '登录失败' });

@@ -5,7 +5,7 @@
  * the toast "登录失败".
  */
 import { isSuccess } from '@zavrel/envelope';
-import { DioHttp } from '../api/dio-http';
+import { apiClient } from '../api/api-client';
 import { AuthModel } from '../session/auth-model';
 import { getDeviceCode } from '../session/device-identity';
 import { lookupModel } from '../session/registry';
@@ -60,7 +60,7 @@ export async function runSignIn(request: SignInRequest, status?: string): Promis
   Loading.show(status);
   try {
     const deviceCode = await getDeviceCode();
-    const { body } = await DioHttp.of().post<unknown>(LOGIN_PATH, {
+    const { body } = await apiClient().post<unknown>(LOGIN_PATH, {
       ...request,
       device_code: deviceCode,
     });

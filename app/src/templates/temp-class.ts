@@ -3,8 +3,7 @@
  * the reply reduced to its `name` (the tab label) and `id` (the category id `cid`).
  */
 
-import { DioHttp } from '../api/dio-http';
-import type { HttpContext } from '../api/types';
+import { apiClient } from '../api/api-client';
 
 export const TEMP_CLASS_PATH = '/api/parser/temp_class';
 
@@ -36,11 +35,8 @@ export function parseCategories(data: unknown): TempCategory[] {
 }
 
 /** The categories of template type `type`; rejects when the request or the reply is bad. */
-export async function fetchTempClass(
-  context: HttpContext | undefined,
-  type: number,
-): Promise<TempCategory[]> {
-  const { body } = await DioHttp.of(context).post<unknown>(TEMP_CLASS_PATH, { type });
+export async function fetchTempClass(type: number): Promise<TempCategory[]> {
+  const { body } = await apiClient().post<unknown>(TEMP_CLASS_PATH, { type });
   const reply: unknown = body;
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError('the category reply is not a JSON object');

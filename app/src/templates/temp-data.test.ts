@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi, installFakeApiClient } from '../api/testing/fake-api-client';
+import type { ApiReply } from '../api/types';
 import { setPreferencesForTesting } from '../platform/preferences';
 import { createFakePreferences, type FakePreferences } from '../platform/preferences/fake';
 import {
@@ -9,34 +11,18 @@ import {
   tempCacheTimeKey,
 } from './temp-data';
 
-const server = vi.hoisted(() => ({
-  posts: [] as { path: string; data: unknown }[],
-  reply: (): Promise<unknown> => Promise.resolve({ status: 200, body: { code: 200, data: [] } }),
-}));
-
-vi.mock('../api/dio-http', () => ({
-  DioHttp: {
-    of: () => ({
-      post: (path: string, data?: unknown) => {
-        server.posts.push({ path, data });
-        return server.reply();
-      },
-    }),
-  },
-}));
-
 const START = Date.UTC(2025, 0, 1);
 const page = [{ id: 1, tid: 'a', name: '古风', img: '/a.jpg', img_width: 1080, extra: { x: 1 } }];
 let prefs: FakePreferences;
 
 function replyWith(body: unknown): void {
-  server.reply = () => Promise.resolve({ status: 200, body });
+  fakeApi.answer(TEMP_CID_PATH, body as ApiReply);
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(START);
-  server.posts.length = 0;
+  installFakeApiClient();
   replyWith({ code: 200, data: page });
   prefs = createFakePreferences();
   setPreferencesForTesting(prefs);
@@ -49,8 +35,8 @@ afterEach(() => {
 
 describe('fetchTempData', () => {
   it('posts for a page it has not stored and keeps it under the page keys', async () => {
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).resolves.toEqual(page);
-    expect(server.posts).toEqual([
+    await expect(fetchTempData(12, 2, 1, 10)).resolves.toEqual(page);
+    expect(fakeApi.posts).toEqual([
       { path: TEMP_CID_PATH, data: { cid: 12, type: 2, page: 1, page_size: 10 } },
     ]);
     expect(tempCacheKey(12, 2, 1, 10)).toBe('cache_12_2_1_10');
@@ -63,22 +49,22 @@ describe('fetchTempData', () => {
     [TEMP_CACHE_FRESH_MS - 1, 1],
     [TEMP_CACHE_FRESH_MS, 2],
   ])('a second fetch %i ms later makes %i request(s) in all', async (later, requests) => {
-    await fetchTempData(undefined, 12, 2, 1, 10);
+    await fetchTempData(12, 2, 1, 10);
     replyWith({ code: 200, data: [{ id: 2 }] });
     vi.setSystemTime(START + later);
-    const second = await fetchTempData(undefined, 12, 2, 1, 10);
-    expect(server.posts).toHaveLength(requests);
+    const second = await fetchTempData(12, 2, 1, 10);
+    expect(fakeApi.posts).toHaveLength(requests);
     expect(second).toEqual(requests === 1 ? page : [{ id: 2 }]);
     expect(prefs.getInt('cache_12_2_1_10_time')).toBe(requests === 1 ? START : START + later);
   });
 
   it('keys on all four numbers', async () => {
-    await fetchTempData(undefined, 12, 2, 1, 10);
-    await fetchTempData(undefined, 12, 1, 1, 10);
-    await fetchTempData(undefined, 12, 2, 2, 10);
-    await fetchTempData(undefined, 13, 2, 1, 10);
-    await fetchTempData(undefined, 12, 2, 1, 20);
-    expect(server.posts).toHaveLength(5);
+    await fetchTempData(12, 2, 1, 10);
+    await fetchTempData(12, 1, 1, 10);
+    await fetchTempData(12, 2, 2, 10);
+    await fetchTempData(13, 2, 1, 10);
+    await fetchTempData(12, 2, 1, 20);
+    expect(fakeApi.posts).toHaveLength(5);
   });
 
   it.each([
@@ -91,8 +77,8 @@ describe('fetchTempData', () => {
   ])('fetches again over %s', async (_label, stored) => {
     prefs = createFakePreferences(stored);
     setPreferencesForTesting(prefs);
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).resolves.toEqual(page);
-    expect(server.posts).toHaveLength(1);
+    await expect(fetchTempData(12, 2, 1, 10)).resolves.toEqual(page);
+    expect(fakeApi.posts).toHaveLength(1);
   });
 
   it.each([
@@ -100,7 +86,7 @@ describe('fetchTempData', () => {
     ['null', { code: '400', message: '参数错误', data: null }],
   ])('stores data that is %s as an empty page', async (_label, body) => {
     replyWith(body);
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).resolves.toEqual([]);
+    await expect(fetchTempData(12, 2, 1, 10)).resolves.toEqual([]);
     expect(prefs.getString('cache_12_2_1_10')).toBe('[]');
     expect(prefs.getInt('cache_12_2_1_10_time')).toBe(START);
   });
@@ -111,20 +97,20 @@ describe('fetchTempData', () => {
     ['a reply that is not JSON', '<html>ok</html>', /not a JSON object/],
   ])('refuses %s and stores nothing', async (_label, body, message) => {
     replyWith(body);
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).rejects.toThrow(message);
+    await expect(fetchTempData(12, 2, 1, 10)).rejects.toThrow(message);
     expect(prefs.stored.size).toBe(0);
   });
 
   it('passes a failed request on and stores nothing', async () => {
-    server.reply = () => Promise.reject(new Error('网络异常，请检查网络连接'));
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).rejects.toThrow('网络异常');
+    fakeApi.fail(TEMP_CID_PATH, new Error('网络异常，请检查网络连接'));
+    await expect(fetchTempData(12, 2, 1, 10)).rejects.toThrow('网络异常');
     expect(prefs.stored.size).toBe(0);
   });
 
   it('still returns the page when the cache cannot be written', async () => {
     prefs.failWrites = true;
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await expect(fetchTempData(undefined, 12, 2, 1, 10)).resolves.toEqual(page);
+    await expect(fetchTempData(12, 2, 1, 10)).resolves.toEqual(page);
   });
 
   it.each([
@@ -133,7 +119,7 @@ describe('fetchTempData', () => {
     [12, 2, 1, Number.POSITIVE_INFINITY],
   ])('refuses the arguments (%s, %s, %s, %s) before asking anything', async (...args) => {
     const [cid, type, pageNo, size] = args;
-    await expect(fetchTempData(undefined, cid, type, pageNo, size)).rejects.toThrow(RangeError);
-    expect(server.posts).toEqual([]);
+    await expect(fetchTempData(cid, type, pageNo, size)).rejects.toThrow(RangeError);
+    expect(fakeApi.posts).toEqual([]);
   });
 });

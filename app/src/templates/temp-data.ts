@@ -7,8 +7,7 @@
  * recently used out first (session/stored-cache.ts).
  */
 
-import { DioHttp } from '../api/dio-http';
-import type { HttpContext } from '../api/types';
+import { apiClient } from '../api/api-client';
 import { openPreferences } from '../platform/preferences';
 import { readCachedPage, templatePageTimeKey, writeCachedPage } from '../session/stored-cache';
 import { isJsonObject } from '../session/stored-keys';
@@ -68,7 +67,6 @@ function checkArguments(values: Record<string, number>): void {
  * is not a JSON object or its `data` is not a list of templates; nothing is stored then. A failed cache write only logs.
  */
 export async function fetchTempData(
-  context: HttpContext | undefined,
   cid: number,
   type: number,
   page: number,
@@ -87,7 +85,7 @@ export async function fetchTempData(
   }
 
   const body: TempCidBody = { cid, type, page, page_size: pageSize };
-  const response = await DioHttp.of(context).post<unknown>(TEMP_CID_PATH, body);
+  const response = await apiClient().post<unknown>(TEMP_CID_PATH, body);
   const reply: unknown = response.body;
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError('the template page reply is not a JSON object');

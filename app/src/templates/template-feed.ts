@@ -24,8 +24,7 @@ export type FetchTemplatePage = (
   pageSize: number,
 ) => Promise<TemplateItem[]>;
 
-const fetchFromServer: FetchTemplatePage = (cid, type, page, pageSize) =>
-  fetchTempData(undefined, cid, type, page, pageSize);
+const fetchFromServer: FetchTemplatePage = fetchTempData;
 
 export class TemplateFeed extends ChangeNotifier {
   /** The items shown, in server order, pages appended in order. */

@@ -25,7 +25,7 @@ interface Loaded {
 
 export function useTempClasses(
   type: number,
-  fetchList: (type: number) => Promise<TempCategory[]> = (t) => fetchTempClass(undefined, t),
+  fetchList: (type: number) => Promise<TempCategory[]> = fetchTempClass,
 ): TempClasses {
   const [loaded, setLoaded] = useState<Loaded>({
     categories: undefined,

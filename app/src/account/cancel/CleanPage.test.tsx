@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../../session/store';
 import { UserInfo } from '../../session/user-info';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
-import { fakeHttp, noAnswer } from '../../signin/testing/fake-http';
+import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import {
   flush,
   savedToken,
@@ -15,11 +15,6 @@ import {
 } from '../../signin/testing/harness';
 import { CANCEL_PATH } from './clean-texts';
 import { CleanPage } from './CleanPage';
-
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
 
 let world: SignInWorld;
 
@@ -78,7 +73,7 @@ describe('CleanPage', () => {
     await flush();
     fireEvent.click(screen.getByTestId('dialog-cancel'));
     await flush();
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
     expect(stackNames()).toEqual([undefined, '/clean']);
     expect(world.auth.sessionToken).toBe('token-1');
   });
@@ -87,17 +82,17 @@ describe('CleanPage', () => {
     ['an accepting reply', { code: 200, message: 'ok' }],
     ['a refusing reply', { code: '400', message: '账户存在未完成订单' }],
   ])('after %s signs out and shows the sign-in page', async (_, reply) => {
-    fakeHttp.answer(CANCEL_PATH, reply);
+    fakeApi.answer(CANCEL_PATH, reply);
     await openSignedIn();
     await confirmCancellation();
-    expect(fakeHttp.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
+    expect(fakeApi.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
     expect([world.auth.sessionToken, world.auth.profile]).toEqual(['', undefined]);
     expect(savedToken(world.secrets)).toBeUndefined();
     expect(stackNames().at(-1)).toBe('/login');
   });
 
   it('stays signed in on this page when the request gets no answer', async () => {
-    fakeHttp.answer(CANCEL_PATH, noAnswer());
+    fakeApi.answer(CANCEL_PATH, noAnswer());
     await openSignedIn();
     await confirmCancellation();
     expect(world.auth.sessionToken).toBe('token-1');

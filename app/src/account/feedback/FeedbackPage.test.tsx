@@ -13,16 +13,12 @@ import { setPreferencesForTesting } from '../../platform/preferences';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
-import { fakeHttp } from '../../signin/testing/fake-http';
+import { fakeApi, installFakeApiClient } from '../../api/testing/fake-api-client';
 import { flush, overlay } from '../../signin/testing/harness';
 import { Loading } from '../../ui/loading';
 import { FEEDBACK_PATH } from './feedback-texts';
 import { FeedbackPage } from './FeedbackPage';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
 type ProcessingModule = typeof Processing;
 vi.mock('../../api/processing', async (importOriginal) => ({
   ...(await importOriginal<ProcessingModule>()),
@@ -67,8 +63,8 @@ const pageOpen = (): boolean => screen.queryByTestId('feedback-page') !== null;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakeHttp.reset();
-  fakeHttp.answer(FEEDBACK_PATH, { code: 200, message: 'ok' });
+  installFakeApiClient();
+  fakeApi.answer(FEEDBACK_PATH, { code: 200, message: 'ok' });
   picker = createFakePicker();
   setPickerForTesting(picker);
   setPermissionsForTesting(createFakePermissions({ statuses: { photos: 'granted' } }));
@@ -135,10 +131,10 @@ describe('FeedbackPage submission', () => {
 
     await settle('c', { ok: true, url: 'https://cdn/c.jpg' });
     await settle('a', { ok: true, url: 'https://cdn/a.jpg' });
-    expect(fakeHttp.postsTo(FEEDBACK_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(FEEDBACK_PATH)).toEqual([]);
     await settle('b', { ok: true, url: 'https://cdn/b.jpg' });
 
-    expect(fakeHttp.postsTo(FEEDBACK_PATH)).toEqual([
+    expect(fakeApi.postsTo(FEEDBACK_PATH)).toEqual([
       {
         photo: ['https://cdn/c.jpg', 'https://cdn/a.jpg', 'https://cdn/b.jpg'],
         way: 'me@example.com',
@@ -153,11 +149,11 @@ describe('FeedbackPage submission', () => {
     await openPage();
     await submit();
     expect(overlay()).toEqual({ kind: 'toast', text: '请填写问题描述' });
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
 
     type('feedback-description', ' ');
     await submit();
-    expect(fakeHttp.postsTo(FEEDBACK_PATH)).toEqual([{ photo: [], way: '', content: ' ' }]);
+    expect(fakeApi.postsTo(FEEDBACK_PATH)).toEqual([{ photo: [], way: '', content: ' ' }]);
   });
 
   it.each([
@@ -174,7 +170,7 @@ describe('FeedbackPage submission', () => {
       expect.objectContaining({ message: expect.stringMatching(/^图片上传失败: /) as string }),
     );
     await settle('b', { ok: true, url: 'https://cdn/b.jpg' });
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
     expect(pageOpen()).toBe(true);
     expect(shownPictures()).toEqual(['a', 'b']);
     expect((screen.getByTestId('feedback-description') as HTMLTextAreaElement).value).toBe('闪退');
@@ -192,6 +188,6 @@ describe('FeedbackPage submission', () => {
     await submit();
     expect(upload).toHaveBeenCalledTimes(2);
     await settle('a', { ok: true, url: 'https://cdn/a.jpg' });
-    expect(fakeHttp.postsTo(FEEDBACK_PATH)).toHaveLength(1);
+    expect(fakeApi.postsTo(FEEDBACK_PATH)).toHaveLength(1);
   });
 });

@@ -3,9 +3,8 @@
  * order the uploads complete, then the report posted with them. The first failed upload ends
  * the run before the post; pictures already uploaded stay on the server.
  */
-import { DioHttp } from '../../api/dio-http';
+import { apiClient } from '../../api/api-client';
 import { uploadFile, UPLOAD_FAILED_TEXT } from '../../api/processing';
-import type { HttpContext } from '../../api/types';
 import { picker, type PickedFile } from '../../platform/picker';
 import { compressImage } from '../../tools/photo/compress-image';
 import { FEEDBACK_PATH, FeedbackTexts } from './feedback-texts';
@@ -35,12 +34,11 @@ export class PictureUploadError extends Error {
   }
 }
 
-async function uploadOne(file: PickedFile, context: HttpContext | undefined): Promise<string> {
+async function uploadOne(file: PickedFile): Promise<string> {
   await compressImage(file);
   const bytes = await picker.readFile(file);
   const outcome = await uploadFile(new File([bytes], file.name, { type: bytes.type }), {
     fallbackMessage: UPLOAD_FAILED_TEXT,
-    context,
   });
   if (!outcome.ok) throw new Error(outcome.message);
   return outcome.url;
@@ -50,14 +48,11 @@ async function uploadOne(file: PickedFile, context: HttpContext | undefined): Pr
  * Uploads every file at once; completes with the addresses in completion order. Rejects with a
  * PictureUploadError as soon as one upload fails, without waiting for the others.
  */
-export async function uploadImages(
-  files: readonly PickedFile[],
-  context?: HttpContext,
-): Promise<string[]> {
+export async function uploadImages(files: readonly PickedFile[]): Promise<string[]> {
   const urls: string[] = [];
   await Promise.all(
     files.map((file) =>
-      uploadOne(file, context).then(
+      uploadOne(file).then(
         (url) => void urls.push(url),
         (error: unknown) => {
           throw new PictureUploadError(error);
@@ -69,8 +64,8 @@ export async function uploadImages(
 }
 
 /** Uploads the pictures, then posts the report; the reply's body is not read. */
-export async function sendReport(report: FeedbackReport, context?: HttpContext): Promise<void> {
-  const photo = await uploadImages(report.pictures, context);
+export async function sendReport(report: FeedbackReport): Promise<void> {
+  const photo = await uploadImages(report.pictures);
   const body: FeedbackBody = { photo, way: report.contact, content: report.description };
-  await DioHttp.of(context).post(FEEDBACK_PATH, body);
+  await apiClient().post(FEEDBACK_PATH, body);
 }

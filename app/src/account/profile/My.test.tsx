@@ -7,7 +7,7 @@ import { navigator } from '../../shell/navigation/navigator';
 import { Router } from '../../shell/navigation/router';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
 import { services } from '../../shell/registry';
-import { fakeHttp, noAnswer } from '../../signin/testing/fake-http';
+import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import {
   flush,
   setUpSignIn,
@@ -20,10 +20,6 @@ import { GlobalTasksService } from '../../video/tasks';
 import { RUN_TASK_PATH } from '../../api/processing';
 import { My } from './My';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
 vi.mock('../../library/works', () => ({ MyWorks: () => <div data-testid="works-stub" /> }));
 vi.mock('../../templates/favorites', () => ({
   MyCollects: () => <div data-testid="favorites-stub" />,
@@ -48,7 +44,7 @@ function openTab(): { unmount: () => void } {
   return renderNavigator(<My />, router);
 }
 
-const postedPaths = (): string[] => fakeHttp.posts.map((post) => post.path);
+const postedPaths = (): string[] => fakeApi.posts.map((post) => post.path);
 
 beforeEach(() => {
   world = setUpSignIn();
@@ -88,7 +84,7 @@ describe('My', () => {
   });
 
   it('signed in as 1024: nickname, settings button, and the user page with id and nickname', async () => {
-    fakeHttp.answer(USER_QUERY_PATH, PROFILE);
+    fakeApi.answer(USER_QUERY_PATH, PROFILE);
     openTab();
     await flush();
     expect(screen.getByTestId('profile-nickname').textContent).toBe('小王');
@@ -105,8 +101,8 @@ describe('My', () => {
   });
 
   it('fetches the profile, then hands the unfinished job over with empty texts for what is missing', async () => {
-    fakeHttp.answer(USER_QUERY_PATH, PROFILE);
-    fakeHttp.answer(RUN_TASK_PATH, {
+    fakeApi.answer(USER_QUERY_PATH, PROFILE);
+    fakeApi.answer(RUN_TASK_PATH, {
       code: 200,
       data: { task_id: 'job-9', platform: 'aigc', task_scene: 'video2cartoon' },
     });
@@ -117,7 +113,7 @@ describe('My', () => {
   });
 
   it('runs once per creation: a redraw posts nothing, a new creation posts again', async () => {
-    fakeHttp.answer(USER_QUERY_PATH, PROFILE);
+    fakeApi.answer(USER_QUERY_PATH, PROFILE);
     const view = openTab();
     await flush();
     expect(screen.getByTestId('profile-nickname').textContent).toBe('小王');
@@ -133,12 +129,12 @@ describe('My', () => {
   });
 
   it.each([
-    ['a failed profile fetch', () => fakeHttp.answer(USER_QUERY_PATH, noAnswer()), 0],
+    ['a failed profile fetch', () => fakeApi.answer(USER_QUERY_PATH, noAnswer()), 0],
     [
       'a task list without a job',
       () => {
-        fakeHttp.answer(USER_QUERY_PATH, PROFILE);
-        fakeHttp.answer(RUN_TASK_PATH, { code: 200, data: {} });
+        fakeApi.answer(USER_QUERY_PATH, PROFILE);
+        fakeApi.answer(RUN_TASK_PATH, { code: 200, data: {} });
       },
       1,
     ],
@@ -146,7 +142,7 @@ describe('My', () => {
     answer();
     openTab();
     await flush();
-    expect(fakeHttp.postsTo(RUN_TASK_PATH)).toHaveLength(runTaskPosts);
+    expect(fakeApi.postsTo(RUN_TASK_PATH)).toHaveLength(runTaskPosts);
     expect(started).not.toHaveBeenCalled();
   });
 });

@@ -4,15 +4,11 @@
  * ends the run at that step; the API client has shown it.
  */
 import { fetchUserTask } from '../../api/processing';
-import type { HttpContext } from '../../api/types';
 import type { AuthModel } from '../../session/auth-model';
 import type { GlobalTasksService } from '../../video/tasks';
 
-export async function queryUserTask(
-  service: GlobalTasksService | undefined,
-  context?: HttpContext,
-): Promise<void> {
-  const task = await fetchUserTask(context);
+export async function queryUserTask(service: GlobalTasksService | undefined): Promise<void> {
+  const task = await fetchUserTask();
   if (!task || !service) return;
   // Nobody waits for the result: the service's records and dialogs report the end.
   service
@@ -23,11 +19,10 @@ export async function queryUserTask(
 export async function _initializeAsync(
   model: AuthModel,
   service: GlobalTasksService | undefined,
-  context?: HttpContext,
 ): Promise<void> {
   try {
-    await model.getUserInfo(context);
-    await queryUserTask(service, context);
+    await model.getUserInfo();
+    await queryUserTask(service);
   } catch (error) {
     console.debug('profile start-up stopped: ', error);
   }

@@ -6,11 +6,10 @@ import { setHapticsForTesting } from '../../platform/haptics';
 import { createFakeHaptics, type FakeHaptics } from '../../platform/haptics/fake';
 import { setPreferencesForTesting } from '../../platform/preferences';
 import { createFakePreferences, type FakePreferences } from '../../platform/preferences/fake';
+import { fakeApi, installFakeApiClient, type PostRecord } from '../../api/testing/fake-api-client';
 import { navigator } from '../navigation/navigator';
 import { renderNavigator } from '../navigation/testing/render-navigator';
 import { HomePage } from './HomePage';
-
-const posts = vi.hoisted(() => [] as { path: string; data: unknown }[]);
 
 // The other tabs' own pages are tested on their own; here they only need to be told apart.
 vi.mock('../../tools/catalogue/lazy-tools-page', () => ({
@@ -20,17 +19,10 @@ vi.mock('../../video/generator/lazy-wanxiang', () => ({
   LazyWanXiangPage: () => <div data-testid="wanxiang-stub" />,
 }));
 vi.mock('../../account/profile/lazy-my', () => ({ LazyMy: () => <div data-testid="my-stub" /> }));
-vi.mock('../../api/dio-http', () => ({
-  DioHttp: {
-    of: () => ({
-      post: (path: string, data?: unknown) => {
-        // The first tab's template catalogue requests are not what these tests count.
-        if (!path.startsWith('/api/parser/')) posts.push({ path, data });
-        return Promise.resolve({ status: 200, body: { code: 200, message: 'ok', data: null } });
-      },
-    }),
-  },
-}));
+
+/** The posts made so far; the first tab's template catalogue requests are not what these tests count. */
+const posts = (): PostRecord[] =>
+  fakeApi.posts.filter((post) => !post.path.startsWith('/api/parser/'));
 
 let prefs: FakePreferences;
 let haptics: FakeHaptics;
@@ -52,7 +44,7 @@ const barrier = (): HTMLElement | null => screen.queryByTestId('consent-barrier'
 const flush = (): Promise<void> => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(() => {
-  posts.length = 0;
+  installFakeApiClient().answerOtherPaths({ code: 200, message: 'ok', data: null });
   haptics = createFakeHaptics(true);
   setHapticsForTesting(haptics);
   setDeviceForTesting(createFakeDevice({ model: 'Pixel 7', androidId: 'a1b2c3d4e5f60708' }));
@@ -82,7 +74,7 @@ describe('HomePage consent', () => {
     expect(barrier()).toBeNull();
     expect(sheet()).toBeNull();
     expect(prefs.stored.size).toBe(0);
-    expect(posts).toEqual([]);
+    expect(posts()).toEqual([]);
 
     restart();
     await waitFor(() => expect(sheet()).not.toBeNull());
@@ -98,7 +90,7 @@ describe('HomePage consent', () => {
     expect(barrier()).toBeNull();
     expect(sheet()).toBeNull();
     await waitFor(() => expect(prefs.getBool('hasDeviceRegister')).toBe(true));
-    expect(posts).toEqual([
+    expect(posts()).toEqual([
       {
         path: '/api/device/register',
         data: { device_code: 'a1b2c3d4e5f60708', device_model: 'Pixel 7' },
@@ -109,15 +101,15 @@ describe('HomePage consent', () => {
     await flush();
     expect(sheet()).toBeNull();
     expect(barrier()).toBeNull();
-    expect(posts).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
   it('registers "Unknown ID" when the phone gives no Android id', async () => {
     setDeviceForTesting(createFakeDevice({ model: 'M2012K11AC', androidId: undefined }));
     start();
     fireEvent.click(await screen.findByTestId('agree-button'));
-    await waitFor(() => expect(posts).toHaveLength(1));
-    expect(posts[0]?.data).toEqual({ device_code: 'Unknown ID', device_model: 'M2012K11AC' });
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]?.data).toEqual({ device_code: 'Unknown ID', device_model: 'M2012K11AC' });
   });
 
   it('with consent known from an earlier run shows no sheet and no barrier', async () => {

@@ -4,7 +4,7 @@
  * the answer, and "hasDeviceRegister" is saved. A phone that cannot describe itself sends nothing.
  */
 
-import { DioHttp } from '../../api/dio-http';
+import { apiClient } from '../../api/api-client';
 import { device } from '../../platform/device';
 import { openPreferences } from '../../platform/preferences';
 import { stored, writeStored } from '../../session/stored-keys';
@@ -16,7 +16,7 @@ export const UNKNOWN_DEVICE_ID = 'Unknown ID';
 /** Posts the registration without waiting for it and marks the device as registered. */
 export async function putDeviceRegister(deviceCode: string, deviceModel: string): Promise<void> {
   // The answer is not examined; a failed request has shown the client's toast and is not repeated.
-  DioHttp.of()
+  apiClient()
     .post(DEVICE_REGISTER_PATH, { device_code: deviceCode, device_model: deviceModel })
     .catch((error: unknown) => console.debug('device registration failed: ', error));
   const prefs = await openPreferences();

@@ -1,7 +1,7 @@
 /**
- * Set-up shared by the sign-in screen tests: fake timers (promises still run), fakes for the
- * WeChat bridge, device, preferences and token storage, a registered session model, and
- * helpers to let pending work finish and to read the loading overlay.
+ * Set-up shared by the sign-in screen tests: fake timers (promises still run), the fake API
+ * client, fakes for the WeChat bridge, device, preferences and token storage, a registered
+ * session model, and helpers to let pending work finish and to read the loading overlay.
  */
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
@@ -21,7 +21,7 @@ import { ModelRegistry } from '../../session/registry';
 import { StoreKeys } from '../../session/store';
 import { navigator } from '../../shell/navigation/navigator';
 import { Loading, type LoadingContent } from '../../ui/loading';
-import { fakeHttp } from './fake-http';
+import { installFakeApiClient } from '../../api/testing/fake-api-client';
 
 export const DEVICE_CODE = 'a1b2c3d4e5f60708';
 export const PHONE = 13800138000;
@@ -36,7 +36,7 @@ export function setUpSignIn(): SignInWorld {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
   });
-  fakeHttp.reset();
+  installFakeApiClient();
   // The screens log failures on purpose; keep the test output to what fails.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const wechat = createFakeWechat(true);

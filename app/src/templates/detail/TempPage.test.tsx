@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiReply } from '../../api/types';
 import { navigator } from '../../shell/navigation/navigator';
-import { fakeHttp, noAnswer } from '../../signin/testing/fake-http';
+import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import type { TemplateItem } from '../template-item';
 import { FACE_PHOTO_HISTORY_KEY } from './face-photo-history';
 import { FAVORITE_IDS_KEY, FAVORITE_ITEMS_KEY } from './favorites-store';
@@ -30,10 +30,6 @@ import { setNextUpload } from './testing/fake-upload-button';
 import { waitForVideoJob } from './video-job';
 import type * as VideoJobModule from './video-job';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
 vi.mock(
   '../../tools/photo/FileUploadButton',
   async () => (await import('./testing/fake-upload-button')).fakeUploadModule,
@@ -174,7 +170,7 @@ describe('TempPage: face photos', () => {
     expect(thumbnails()).toHaveLength(2);
     expect(selectedThumbnail()).toBe(1);
     expect(uploadDialog()).toBeNull();
-    expect(fakeHttp.postsTo(VISION)).toEqual([]);
+    expect(fakeApi.postsTo(VISION)).toEqual([]);
   });
 
   it('with an empty history the main button opens the upload dialog; an upload is kept and picked', async () => {
@@ -264,16 +260,16 @@ describe('TempPage: makeRun', () => {
     await flush();
     await tap(mainButton());
     expect(stackNames()).toEqual([undefined, 'temp_page/0', '/login']);
-    expect(fakeHttp.posts).toEqual([]);
+    expect(fakeApi.posts).toEqual([]);
   });
 
   it('sends the template and the selected photo, showing "合成中..." meanwhile', async () => {
     await openWithPhotos(templates(2), ['/a.jpg']);
     let answer: (reply: ApiReply) => void = () => undefined;
-    fakeHttp.answer(VISION, () => new Promise((resolve) => (answer = resolve)));
+    fakeApi.answer(VISION, () => new Promise((resolve) => (answer = resolve)));
     await tap(mainButton());
     expect(overlay()).toEqual({ kind: 'busy', status: RUN_BUSY_TEXT });
-    expect(fakeHttp.postsTo(VISION)).toEqual([
+    expect(fakeApi.postsTo(VISION)).toEqual([
       { tid: 500, url: '/a.jpg', scenario: 'generateFace', name: '模板0' },
     ]);
     answer({ code: 200, message: 'ok', data: { url: '/results/1.jpg' } });
@@ -311,7 +307,7 @@ describe('TempPage: makeRun', () => {
     ['no answer is a failure', noAnswer(), { kind: 'error', text: '合成失败' }, []],
   ])('a reply: %s', async (_label, reply, shown, pushed) => {
     await openWithPhotos(templates(2), ['/a.jpg']);
-    fakeHttp.answer(VISION, reply);
+    fakeApi.answer(VISION, reply);
     await tap(mainButton());
     expect(overlay()).toEqual(shown);
     expect(stackNames()).toEqual([undefined, 'temp_page/0', ...pushed]);
@@ -321,7 +317,7 @@ describe('TempPage: makeRun', () => {
   it('a template without a tid sends nothing and ends in "合成失败"', async () => {
     await openWithPhotos(templates(1, 0, { tid: undefined }), ['/a.jpg']);
     await tap(mainButton());
-    expect(fakeHttp.postsTo(VISION)).toEqual([]);
+    expect(fakeApi.postsTo(VISION)).toEqual([]);
     expect(overlay()).toEqual({ kind: 'error', text: '合成失败' });
   });
 
@@ -330,9 +326,9 @@ describe('TempPage: makeRun', () => {
     // Only the page in view plays; its neighbour shows the cover.
     expect(screen.getAllByTestId('video-player-widget')).toHaveLength(1);
     expect(screen.getAllByTestId('template-video-page')).toHaveLength(2);
-    fakeHttp.answer(VISION, { code: 200, message: 'ok', data: { rid: 'job-9' } });
+    fakeApi.answer(VISION, { code: 200, message: 'ok', data: { rid: 'job-9' } });
     await tap(mainButton());
-    expect(fakeHttp.postsTo(VISION)).toEqual([
+    expect(fakeApi.postsTo(VISION)).toEqual([
       { tid: 500, url: '/a.jpg', scenario: 'generateVideoModelFace', name: '模板0' },
     ]);
     expect(waitForVideoJob).toHaveBeenCalledWith(
@@ -355,7 +351,7 @@ describe('TempPage: makeRun', () => {
   it('refuses the system Back while a run is pending; the back button still closes, opening nothing', async () => {
     await openWithPhotos(templates(2), ['/a.jpg']);
     let answer: (reply: ApiReply) => void = () => undefined;
-    fakeHttp.answer(VISION, () => new Promise((resolve) => (answer = resolve)));
+    fakeApi.answer(VISION, () => new Promise((resolve) => (answer = resolve)));
     await tap(mainButton());
     act(() => navigator.systemBack());
     expect(stackNames()).toEqual([undefined, 'temp_page/0']);
@@ -370,7 +366,7 @@ describe('TempPage: makeRun', () => {
 
   it('lets the system Back close the page again once the run has ended', async () => {
     await openWithPhotos(templates(2), ['/a.jpg']);
-    fakeHttp.answer(VISION, { code: '400', message: '图片不合规' });
+    fakeApi.answer(VISION, { code: '400', message: '图片不合规' });
     await tap(mainButton());
     act(() => navigator.systemBack());
     expect(stackNames()).toEqual([undefined]);

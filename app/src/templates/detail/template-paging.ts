@@ -19,8 +19,7 @@ import type { TempPageData, TemplateItem } from '../template-item';
 /** Fewer pages than this left after the one in view starts the next fetch. */
 export const LOAD_AHEAD_PAGES = 3;
 
-const fetchFromServer: FetchTemplatePage = (cid, type, page, pageSize) =>
-  fetchTempData(undefined, cid, type, page, pageSize);
+const fetchFromServer: FetchTemplatePage = fetchTempData;
 
 export class TemplatePaging extends ChangeNotifier {
   /** Index of the template in view (the spinner page when it equals the list's length). */

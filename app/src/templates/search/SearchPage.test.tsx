@@ -18,11 +18,6 @@ import {
   type,
 } from './testing/search-harness';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
-
 const resultPages = (): HTMLElement[] => screen.queryAllByTestId('search-result-page');
 const chipTexts = (testId: string): string[] =>
   within(screen.getByTestId(testId))

@@ -19,11 +19,6 @@ import {
   type SearchPages,
 } from './testing/search-harness';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
-
 /** The result cells in list order (the grid mounts them column by column). */
 const cells = (): HTMLElement[] =>
   screen

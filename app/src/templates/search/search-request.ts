@@ -5,8 +5,7 @@
  */
 
 import { isRefused, isSuccess } from '@zavrel/envelope';
-import { DioHttp } from '../../api/dio-http';
-import type { HttpContext } from '../../api/types';
+import { apiClient } from '../../api/api-client';
 import { parseTemplatePage } from '../temp-data';
 import type { TemplateItem } from '../template-item';
 
@@ -32,16 +31,12 @@ export class SearchRefusedError extends Error {
  * already shown its toast), with a SearchRefusedError for a "400" reply, and with a TypeError
  * for any other reply that is not a success carrying a list of templates.
  */
-export async function queryTemplates(
-  name: string,
-  page: number,
-  context?: HttpContext,
-): Promise<TemplateItem[]> {
+export async function queryTemplates(name: string, page: number): Promise<TemplateItem[]> {
   if (!Number.isSafeInteger(page) || page < 1) {
     throw new RangeError(`a search page is a whole number from 1, not ${String(page)}`);
   }
   const body: QueryTempBody = { name, page };
-  const { body: reply } = await DioHttp.of(context).post<unknown>(QUERY_TEMP_PATH, body);
+  const { body: reply } = await apiClient().post<unknown>(QUERY_TEMP_PATH, body);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new TypeError('the search reply is not a JSON object');
   }

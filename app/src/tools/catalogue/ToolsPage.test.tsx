@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeApiClient } from '../../api/testing/fake-api-client';
 import { AuthModel } from '../../session/auth-model';
 import { ModelRegistry } from '../../session/registry';
 import { UserInfo } from '../../session/user-info';
@@ -10,11 +11,6 @@ import { renderNavigator } from '../../shell/navigation/testing/render-navigator
 import { archPath } from './arch-band';
 import { FEATURE_CARDS, TOOLS } from './tool-catalogue';
 import { ToolsPage } from './ToolsPage';
-
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../../signin/testing/fake-http')).dioHttpModule,
-);
 
 function LoginProbe(): ReactNode {
   return <div data-testid="login-probe" />;
@@ -42,6 +38,7 @@ beforeAll(async () => {
   await import('../vision/VisionPage');
 });
 beforeEach(() => {
+  installFakeApiClient();
   auth = ModelRegistry.register(new AuthModel());
 });
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { uploadFile, type UploadOutcome } from '../../api/processing';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { ApiClient } from '../../api/api-client';
+import { UPLOAD_PATH, type UploadOutcome } from '../../api/processing';
+import { fakeApi, installFakeApiClient } from '../../api/testing/fake-api-client';
 import { HttpError } from '../../api/http-error';
 import { createFakeImageCodec, fakePictureBytes } from '../../platform/image-codec/fake';
 import { setImageCodecForTesting } from '../../platform/image-codec';
@@ -16,24 +18,24 @@ import { Loading } from '../../ui/loading';
 import { FileUploadButton } from './FileUploadButton';
 import { dismissOverlay } from './permission-toast';
 
-vi.mock('../../api/processing', () => ({ uploadFile: vi.fn() }));
-
-const upload = vi.mocked(uploadFile);
+let upload: MockInstance<ApiClient['upload']>;
 let picker: FakePicker;
 let perms: FakePermissions;
 let onUploaded: ReturnType<typeof vi.fn<(url: string) => void>>;
 
+/** Has the server answer uploads so that the upload call ends with `outcome`. */
+function answerUploads(outcome: UploadOutcome | Error): void {
+  if (outcome instanceof Error) fakeApi.fail(UPLOAD_PATH, outcome);
+  else if (outcome.ok) fakeApi.answer(UPLOAD_PATH, { code: 200, data: { url: outcome.url } });
+  else fakeApi.answer(UPLOAD_PATH, { code: '400', message: outcome.message }, outcome.status);
+}
+
 /** The next upload waits until the test settles it. */
 function holdUpload(): (outcome: UploadOutcome | Error) => Promise<void> {
-  let settle!: (outcome: UploadOutcome | Error) => void;
-  upload.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        settle = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
-      }),
-  );
+  const release = fakeApi.hold(UPLOAD_PATH);
   return async (outcome) => {
-    await act(async () => settle(outcome));
+    answerUploads(outcome);
+    await act(async () => release());
   };
 }
 
@@ -56,7 +58,7 @@ beforeEach(() => {
   setPermissionsForTesting(perms);
   setImageCodecForTesting(createFakeImageCodec());
   setPreferencesForTesting(createFakePreferences({ album_permission: '1' }));
-  upload.mockReset();
+  upload = vi.spyOn(installFakeApiClient(), 'upload');
 });
 
 afterEach(() => {
@@ -161,7 +163,7 @@ describe('FileUploadButton', () => {
   it('uploads an undecodable picture unchanged', async () => {
     const bytes = new Blob(['not a picture'], { type: 'image/heic' });
     picker.nextPictures.push(picker.addFile('odd.heic', bytes));
-    upload.mockResolvedValueOnce({ ok: true, url: 'https://cdn.example/u/2.heic' });
+    answerUploads({ ok: true, url: 'https://cdn.example/u/2.heic' });
     renderButton();
     fireEvent.click(screen.getByTestId('file-upload-button'));
     await settle();

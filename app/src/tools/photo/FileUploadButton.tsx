@@ -4,7 +4,6 @@
  * shows a small spinning ring and "处理中..." and ignores taps.
  */
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import type { HttpContext } from '../../api/types.js';
 import type { PictureSource } from '../../platform/picker/index.js';
 import { AppTheme } from '../../ui/app-theme';
 import { ProgressRing } from '../../ui/image/ProgressRing.js';
@@ -22,8 +21,6 @@ export interface FileUploadButtonProps {
   /** The button's look, laid over the default one. */
   readonly style?: CSSProperties;
   readonly className?: string;
-  /** The calling screen, for the API client. */
-  readonly context?: HttpContext;
 }
 
 const theme = AppTheme.darkTheme;
@@ -48,7 +45,7 @@ const defaultStyle: CSSProperties = {
 };
 
 export function FileUploadButton(props: FileUploadButtonProps): ReactNode {
-  const { label, source, onUploaded, context } = props;
+  const { label, source, onUploaded } = props;
   const [busy, setBusy] = useState(false);
   // A run under way (also before it turns busy): a second tap starts no second picker.
   const running = useRef(false);
@@ -65,7 +62,6 @@ export function FileUploadButton(props: FileUploadButtonProps): ReactNode {
     running.current = true;
     void pickAndUpload({
       source,
-      context,
       onUploaded,
       onBusy: (next) => {
         if (mounted.current) setBusy(next);

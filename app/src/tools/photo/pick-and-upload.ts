@@ -4,7 +4,6 @@
  * access is shown (the transfer's own failures were shown by the API client already).
  */
 import { uploadFile } from '../../api/processing.js';
-import type { HttpContext } from '../../api/types.js';
 import { FileAccessError, picker, type PictureSource } from '../../platform/picker/index.js';
 import { holdBack } from '../../shell/navigation/back-stop.js';
 import { Loading } from '../../ui/loading/index.js';
@@ -24,8 +23,6 @@ export interface UploadRun {
   readonly onBusy: (busy: boolean) => void;
   /** Receives the uploaded photo's address; runs while the run is still busy. */
   readonly onUploaded: (url: string) => void;
-  /** The calling screen, for the API client. */
-  readonly context?: HttpContext;
 }
 
 async function askPermission(source: PictureSource): Promise<boolean> {
@@ -44,9 +41,7 @@ async function uploadPicked(run: UploadRun): Promise<void> {
   await compressImage(file);
   run.onBusy(true);
   const bytes = await picker.readFile(file);
-  const outcome = await uploadFile(new File([bytes], file.name, { type: bytes.type }), {
-    context: run.context,
-  });
+  const outcome = await uploadFile(new File([bytes], file.name, { type: bytes.type }));
   if (outcome.ok) run.onUploaded(outcome.url);
   else console.debug(`photo upload refused (${outcome.status}): ${outcome.message}`);
 }

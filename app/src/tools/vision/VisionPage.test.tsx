@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VISION_PATH } from '../../api/processing';
+import { UPLOAD_PATH, VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
 import { openMediaViewer } from '../../templates/detail/open-media-viewer';
@@ -14,10 +14,9 @@ import {
   tearDownGenerator,
   type GeneratorWorld,
 } from '../../video/generator/testing/harness';
-import { fakeHttp, fakeUpload, PHOTO_URL, replyStatus } from './testing/fake-api';
+import { fakeApi, PHOTO_URL } from '../../api/testing/fake-api-client';
 import { VisionPage } from './VisionPage';
 
-vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
 vi.mock('../../templates/detail/open-media-viewer', () => ({
   openMediaViewer: vi.fn(() => Promise.resolve()),
 }));
@@ -45,7 +44,6 @@ const processButton = (): HTMLElement => screen.getByTestId('process-button');
 
 beforeEach(() => {
   world = setUpGenerator();
-  replyStatus.clear();
   setPictureFetchForTesting(() => new Promise<Response>(() => undefined));
   vi.mocked(openMediaViewer).mockClear();
 });
@@ -76,7 +74,7 @@ describe('VisionPage', () => {
     expect(screen.getByTestId('selected-option').textContent).toBe('变老');
     await uploadPhoto();
     await press();
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'AllAgeGeneration', tid: '70', url: PHOTO_URL, name: 'AllAgeGeneration' },
     ]);
   });
@@ -85,13 +83,13 @@ describe('VisionPage', () => {
     await openPage('FacePretty');
     await press();
     expect(overlay()).toEqual({ kind: 'toast', text: '请先选择图片' });
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([]);
   });
 
   it('uploads with a progress bar, runs behind "合成中" and the scan, then shows the result', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: RESULT_URL } });
+    fakeApi.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: RESULT_URL } });
     await openPage('FacePretty');
-    const release = fakeUpload.hold();
+    const release = fakeApi.hold(UPLOAD_PATH);
     await uploadPhoto();
     expect(overlay()).toEqual({ kind: 'busy', status: '图片处理中' });
     expect(screen.getByTestId('upload-progress').getAttribute('aria-valuenow')).toBe('50');
@@ -101,7 +99,7 @@ describe('VisionPage', () => {
     expect(screen.getByTestId('vision-photo')).toBeTruthy();
 
     let answer: (() => void) | undefined;
-    fakeHttp.answer(
+    fakeApi.answer(
       VISION_PATH,
       () =>
         new Promise((resolve) => {
@@ -116,7 +114,7 @@ describe('VisionPage', () => {
     await flush();
     expect(processButton().textContent).toBe('立即合成');
     expect(screen.queryByTestId('scan-moving-bar')).toBeNull();
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'FacePretty', tid: '', url: PHOTO_URL, name: 'FacePretty' },
     ]);
     expect(screen.getByTestId('result-section').textContent).toContain('处理结果');
@@ -124,8 +122,7 @@ describe('VisionPage', () => {
   });
 
   it('shows the server message of an HTTP 400 as an error notice and keeps no result', async () => {
-    replyStatus.set(VISION_PATH, 400);
-    fakeHttp.answer(VISION_PATH, { code: '400', message: '未检测到人脸' });
+    fakeApi.answer(VISION_PATH, { code: '400', message: '未检测到人脸' }, 400);
     await openPage('generateEnhanceFace');
     await uploadPhoto();
     await press();
@@ -136,7 +133,7 @@ describe('VisionPage', () => {
   });
 
   it('opens a DollyZoom video full-screen and leaves no result picture', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: 'https://v/1.mp4' } });
+    fakeApi.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: 'https://v/1.mp4' } });
     await openPage('DollyZoom');
     expect(screen.queryByTestId('option-selector')).toBeNull();
     await uploadPhoto();
@@ -146,7 +143,7 @@ describe('VisionPage', () => {
   });
 
   it('opens an unknown id empty and still sends it as scenario and name', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, message: 'ok' });
+    fakeApi.answer(VISION_PATH, { code: 200, message: 'ok' });
     await openPage('mysteryTool');
     expect(screen.getByTestId('title-bar').textContent).toBe('');
     expect(screen.getByTestId('vision-description').textContent).toBe('');
@@ -154,13 +151,13 @@ describe('VisionPage', () => {
     expect(screen.queryByTestId('sample-pair')).toBeNull();
     await uploadPhoto();
     await press();
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'mysteryTool', tid: '', url: PHOTO_URL, name: 'mysteryTool' },
     ]);
   });
 
   it('shows the original photo while the result is held and the result again on release', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: RESULT_URL } });
+    fakeApi.answer(VISION_PATH, { code: 200, message: 'ok', data: { url: RESULT_URL } });
     await openPage('colorizeImage');
     await uploadPhoto();
     await press();
@@ -191,11 +188,11 @@ describe('VisionPage', () => {
     fireEvent.click(screen.getByTestId('upload-tile'));
     await flush();
     expect(screen.getByText('请到系统设置中开启允许访问相册权限以继续操作')).toBeTruthy();
-    expect(fakeUpload.files).toHaveLength(0);
+    expect(fakeApi.uploads).toHaveLength(0);
   });
 
   it('keeps the photo placeholder when the upload is refused, and the back button closes', async () => {
-    fakeUpload.reply = { status: 413, body: { code: '400', message: '文件过大' } };
+    fakeApi.answer(UPLOAD_PATH, { code: '400', message: '文件过大' }, 413);
     await openPage('FacePretty');
     await uploadPhoto();
     expect(world.toast.shown).toContain('文件过大');

@@ -57,7 +57,7 @@ export function VisionPage(props: VisionPageProps): ReactNode {
   const route = useRoute();
   const scenario = visionScenario(props.scenario);
   const samples = visionSamples(scenario);
-  const page = useVisionPage(scenario, route);
+  const page = useVisionPage(scenario);
   return (
     <div
       data-testid="vision-page"

@@ -5,7 +5,7 @@
  */
 import { PROCESSING_FAILED_TEXT, requestProcessing } from '../../api/processing';
 import { filledText, isJsonObject, replyKind, textMember } from '../../api/reply-reading';
-import type { HttpContext, HttpResponse } from '../../api/types';
+import type { HttpResponse } from '../../api/types';
 import type { MediaType } from '../../library/local-media';
 import type { VisionScenario } from './scenarios';
 
@@ -54,11 +54,12 @@ export async function runVision(
   scenario: VisionScenario,
   tid: string,
   photoUrl: string,
-  context?: HttpContext,
 ): Promise<VisionRunOutcome> {
-  const response = await requestProcessing(
-    { scenario: scenario.id, tid, url: photoUrl, name: scenario.id },
-    context,
-  );
+  const response = await requestProcessing({
+    scenario: scenario.id,
+    tid,
+    url: photoUrl,
+    name: scenario.id,
+  });
   return readVisionReply(scenario, response);
 }

@@ -6,7 +6,6 @@
  */
 import { failureText } from '../../api/http-error';
 import { uploadFile } from '../../api/processing';
-import type { HttpContext } from '../../api/types';
 import { FileAccessError, picker, type PickedFile } from '../../platform/picker';
 import { showShortToast } from '../../platform/toast';
 import { PROCESSING_PHOTO_TEXT } from '../../video/generator/upload-photo';
@@ -38,13 +37,11 @@ async function pickOne(): Promise<PickedFile | null> {
 async function compressAndUpload(
   file: PickedFile,
   onProgress: (fraction: number) => void,
-  context: HttpContext | undefined,
 ): Promise<VisionUpload> {
   await compressImage(file);
   const bytes = await picker.readFile(file);
   const outcome = await uploadFile(new File([bytes], file.name, { type: bytes.type }), {
     onProgress: (fraction) => onProgress(fraction),
-    context,
   });
   if (outcome.ok) return { kind: 'uploaded', url: outcome.url };
   if (outcome.status === 200) return { kind: 'no-address' };
@@ -59,7 +56,6 @@ async function compressAndUpload(
  */
 export async function uploadVisionPhoto(
   onProgress: (fraction: number) => void,
-  context?: HttpContext,
 ): Promise<VisionUpload> {
   let file: PickedFile | null;
   try {
@@ -71,7 +67,7 @@ export async function uploadVisionPhoto(
   if (!file) return UNCHANGED;
   Loading.show(PROCESSING_PHOTO_TEXT);
   try {
-    return await compressAndUpload(file, onProgress, context);
+    return await compressAndUpload(file, onProgress);
   } catch (error) {
     if (error instanceof FileAccessError) showShortToast(FILE_ACCESS_REFUSED_TEXT);
     console.debug('vision photo upload failed: ', failureText(error));

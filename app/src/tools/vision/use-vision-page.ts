@@ -4,7 +4,6 @@
  * arrives after the page has closed changes nothing on screen.
  */
 import { useEffect, useRef, useState } from 'react';
-import type { HttpContext } from '../../api/types';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
 import { openMediaViewer } from '../../templates/detail/open-media-viewer';
@@ -39,7 +38,7 @@ function useAlive(): { readonly current: boolean } {
   return alive;
 }
 
-export function useVisionPage(scenario: VisionScenario, context: HttpContext): VisionPageState {
+export function useVisionPage(scenario: VisionScenario): VisionPageState {
   const [progress, setProgress] = useState(0);
   const [photoUrl, setPhotoUrl] = useState<string | undefined>(undefined);
   const [result, setResult] = useState<VisionResult | undefined>(undefined);
@@ -54,7 +53,7 @@ export function useVisionPage(scenario: VisionScenario, context: HttpContext): V
     uploading.current = true;
     const outcome = await uploadVisionPhoto((fraction) => {
       if (alive.current) setProgress(fraction);
-    }, context);
+    });
     uploading.current = false;
     if (!alive.current) return;
     setProgress(0);
@@ -71,7 +70,7 @@ export function useVisionPage(scenario: VisionScenario, context: HttpContext): V
     running.current = true;
     setProcessing(true);
     try {
-      const outcome = await runVision(scenario, option, photoUrl, context);
+      const outcome = await runVision(scenario, option, photoUrl);
       if (!alive.current) return;
       if (outcome.kind === 'refused') {
         Loading.showError(outcome.message);

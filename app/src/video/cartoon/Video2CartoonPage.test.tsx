@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VISION_PATH } from '../../api/processing';
+import { UPLOAD_PATH, VISION_PATH } from '../../api/processing';
 import type { PickedVideo } from '../../platform/picker';
 import { navigator } from '../../shell/navigation/navigator';
-import { fakeHttp, fakeUpload, PHOTO_URL } from '../generator/testing/fake-api';
+import { fakeApi, PHOTO_URL } from '../../api/testing/fake-api-client';
 import {
   flush,
   overlay,
@@ -15,10 +15,6 @@ import { CARTOON_STYLES } from './cartoon-styles';
 import { megabytesText, UploadFile, VIDEO_LIMIT_BYTES, videoTooLargeText } from './upload-video';
 import { Video2CartoonPage } from './Video2CartoonPage';
 
-vi.mock(
-  '../../api/dio-http',
-  async () => (await import('../generator/testing/fake-api')).dioHttpModule,
-);
 vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
 
 let world: GeneratorWorld;
@@ -44,7 +40,7 @@ async function pressUpload(): Promise<void> {
 
 beforeEach(async () => {
   world = setUpGenerator();
-  fakeHttp.answer(VISION_PATH, { code: '400', message: '风格暂不可用' });
+  fakeApi.answer(VISION_PATH, { code: '400', message: '风格暂不可用' });
   void navigator.push(<Video2CartoonPage />, undefined, { name: 'video2cartoon' });
   await flush();
 });
@@ -86,8 +82,8 @@ describe('Video2CartoonPage', () => {
     expect(previewSrc()).toBe(CARTOON_STYLES[position]?.sample);
     offerVideo(1000);
     await pressUpload();
-    expect(fakeUpload.files).toHaveLength(1);
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.uploads).toHaveLength(1);
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { tid, url: PHOTO_URL, scenario: 'video2cartoon', name: '视频动漫化' },
     ]);
   });
@@ -95,11 +91,11 @@ describe('Video2CartoonPage', () => {
   it('uploads a video of exactly 5242880 bytes and refuses one byte more with the toast', async () => {
     offerVideo(VIDEO_LIMIT_BYTES);
     await pressUpload();
-    expect(fakeUpload.files).toHaveLength(1);
+    expect(fakeApi.uploads).toHaveLength(1);
 
     offerVideo(VIDEO_LIMIT_BYTES + 1);
     await pressUpload();
-    expect(fakeUpload.files).toHaveLength(1);
+    expect(fakeApi.uploads).toHaveLength(1);
     expect(overlay()).toEqual({ kind: 'toast', text: '视频文件大小不能超过5MB（当前：5.0MB）' });
   });
 
@@ -107,14 +103,14 @@ describe('Video2CartoonPage', () => {
     await pressUpload();
     expect(overlay()).toBeNull();
     expect(world.toast.shown).toEqual([]);
-    expect(fakeUpload.files).toEqual([]);
+    expect(fakeApi.uploads).toEqual([]);
   });
 });
 
 describe('UploadFile.video', () => {
   const run = () => {
     const onUploaded = vi.fn();
-    return { onUploaded, result: UploadFile.video(undefined, onUploaded) };
+    return { onUploaded, result: UploadFile.video(onUploaded) };
   };
 
   it('keeps the overlay "处理中" up and hands over the address after an upload', async () => {
@@ -143,7 +139,7 @@ describe('UploadFile.video', () => {
       'a refused upload',
       () => {
         offerVideo(1);
-        fakeUpload.reply = { status: 400, body: { code: '400', message: '格式不支持' } };
+        fakeApi.answer(UPLOAD_PATH, { code: '400', message: '格式不支持' }, 400);
       },
       '格式不支持',
       true,
@@ -152,7 +148,7 @@ describe('UploadFile.video', () => {
       'a reply without an address',
       () => {
         offerVideo(1);
-        fakeUpload.reply = { status: 200, body: { code: 200, data: {} } };
+        fakeApi.answer(UPLOAD_PATH, { code: 200, data: {} }, 200);
       },
       '处理失败',
       true,

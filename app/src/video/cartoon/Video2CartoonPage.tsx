@@ -84,7 +84,7 @@ export function Video2CartoonPage(): ReactNode {
   const upload = (): void => {
     console.debug(`video2cartoon style position: ${selected}`);
     const tid = styleTid(selected);
-    void UploadFile.video(route, (url) => {
+    void UploadFile.video((url) => {
       console.debug(`video2cartoon uploaded: ${url}`);
       void VideoGenerator.genImg2VidStart(
         route,

@@ -7,7 +7,6 @@
  */
 import { failureText } from '../../api/http-error';
 import { uploadFile } from '../../api/processing';
-import type { HttpContext } from '../../api/types';
 import { FileAccessError, picker, type PickedVideo } from '../../platform/picker';
 import { showShortToast } from '../../platform/toast';
 import { FILE_ACCESS_REFUSED_TEXT } from '../../tools/photo/pick-and-upload';
@@ -53,20 +52,17 @@ async function chooseVideo(): Promise<PickedVideo | string> {
   return video;
 }
 
-async function sendVideo(video: PickedVideo, context: HttpContext | undefined) {
+async function sendVideo(video: PickedVideo) {
   const bytes = await picker.readFile(video);
   const file = bytes instanceof File ? bytes : new File([bytes], video.name, { type: bytes.type });
-  return uploadFile(file, { context });
+  return uploadFile(file);
 }
 
 /**
  * Runs the whole path once; `onUploaded` receives the uploaded video's address. Resolves with
  * what happened; never rejects.
  */
-async function video(
-  context: HttpContext | undefined,
-  onUploaded: (url: string) => void,
-): Promise<VideoUploadResult> {
+async function video(onUploaded: (url: string) => void): Promise<VideoUploadResult> {
   let chosen: PickedVideo | string;
   try {
     chosen = await chooseVideo();
@@ -82,7 +78,7 @@ async function video(
   }
   Loading.show(VideoUploadTexts.processing);
   try {
-    const outcome = await sendVideo(chosen, context);
+    const outcome = await sendVideo(chosen);
     if (outcome.ok) {
       onUploaded(outcome.url);
       return { uploaded: true, url: outcome.url };

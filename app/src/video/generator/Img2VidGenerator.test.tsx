@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUERY_JOB_PATH, VISION_PATH } from '../../api/processing';
+import { QUERY_JOB_PATH, UPLOAD_PATH, VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
 import { openVideoViewer } from '../tasks/open-viewer';
 import { Img2VidGenerator } from './Img2VidGenerator';
 import { SUCCESS_VIEWER_DELAY_MS } from './job-endings';
-import { fakeHttp, fakeUpload, PHOTO_URL } from './testing/fake-api';
+import { fakeApi, PHOTO_URL } from '../../api/testing/fake-api-client';
 import {
   advance,
   flush,
@@ -18,7 +18,6 @@ import {
   type GeneratorWorld,
 } from './testing/harness';
 
-vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
 vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
 
 let world: GeneratorWorld;
@@ -51,7 +50,7 @@ afterEach(() => tearDownGenerator(world));
 
 describe('Img2VidGenerator', () => {
   it('uploads the compressed photo behind "图片处理中" with its progress, then shows it', async () => {
-    const release = fakeUpload.hold();
+    const release = fakeApi.hold(UPLOAD_PATH);
     await uploadPhoto();
     expect(overlay()).toEqual({ kind: 'busy', status: '图片处理中' });
     expect(screen.getByTestId('upload-progress').getAttribute('aria-valuenow')).toBe('50');
@@ -60,7 +59,7 @@ describe('Img2VidGenerator', () => {
     expect(overlay()).toBeNull();
     expect(screen.queryByTestId('upload-progress')).toBeNull();
     expect(photo()?.querySelector('img')?.getAttribute('src')).toBe(PHOTO_URL);
-    expect(await (fakeUpload.files[0] as Blob).text()).toBe('jpeg:2000x1500@1');
+    expect(await (fakeApi.uploads[0] as Blob).text()).toBe('jpeg:2000x1500@1');
   });
 
   it.each([
@@ -68,12 +67,12 @@ describe('Img2VidGenerator', () => {
     ['a cancelled pick', () => world.picker.nextPictures.push(null), undefined],
     [
       'a refused upload',
-      () => (fakeUpload.reply = { status: 400, body: { code: '400', message: '文件太大' } }),
+      () => fakeApi.answer(UPLOAD_PATH, { code: '400', message: '文件太大' }, 400),
       '文件太大',
     ],
     [
       'an upload without an address',
-      () => (fakeUpload.reply = { status: 200, body: { code: 200, data: {} } }),
+      () => fakeApi.answer(UPLOAD_PATH, { code: 200, data: {} }, 200),
       '处理失败',
     ],
   ])('after %s keeps the tile as it was', async (_, arrange, toastText) => {
@@ -90,15 +89,15 @@ describe('Img2VidGenerator', () => {
   it('asks for a photo before starting', async () => {
     await pressStart();
     expect(overlay()).toEqual({ kind: 'toast', text: '请先上传照片~' });
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([]);
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([]);
   });
 
   it('sends the prompt as typed, also empty, and opens the finished video in the viewer', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, data: { rid: 'r-7' } });
-    fakeHttp.answer(QUERY_JOB_PATH, jobReply(1, { video_url: 'https://v/7.mp4' }));
+    fakeApi.answer(VISION_PATH, { code: 200, data: { rid: 'r-7' } });
+    fakeApi.answer(QUERY_JOB_PATH, jobReply(1, { video_url: 'https://v/7.mp4' }));
     await uploadPhoto();
     await pressStart();
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'image2video', tid: '', url: PHOTO_URL, name: '图生视频' },
     ]);
     await advance(2000);
@@ -109,11 +108,11 @@ describe('Img2VidGenerator', () => {
   });
 
   it('"完成后通知我" closes the panel and the generator page and lists the job', async () => {
-    fakeHttp.answer(VISION_PATH, { code: 200, data: { rid: 'r-8' } });
+    fakeApi.answer(VISION_PATH, { code: 200, data: { rid: 'r-8' } });
     await uploadPhoto();
     fireEvent.change(screen.getByTestId('prompt-field'), { target: { value: '挥手' } });
     await pressStart();
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'image2video', tid: '挥手', url: PHOTO_URL, name: '图生视频' },
     ]);
     fireEvent.click(screen.getByTestId('notify-when-done'));

@@ -185,13 +185,13 @@ function useGeneratorInputs() {
     };
   }, []);
 
-  const upload = async (context: object): Promise<void> => {
+  const upload = async (): Promise<void> => {
     if (running.current) return;
     running.current = true;
     setUploading(true);
     const url = await uploadGeneratorPhoto((fraction) => {
       if (alive.current) setProgress(fraction);
-    }, context);
+    });
     running.current = false;
     if (!alive.current) return;
     setUploading(false);
@@ -235,7 +235,7 @@ export function Img2VidGenerator(): ReactNode {
           photoUrl={inputs.photoUrl}
           uploading={inputs.uploading}
           progress={inputs.progress}
-          onTap={() => void inputs.upload(route)}
+          onTap={() => void inputs.upload()}
         />
         <SamplePhotoTile />
       </div>

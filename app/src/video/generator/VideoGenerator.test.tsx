@@ -1,11 +1,9 @@
 import { screen } from '@testing-library/react';
 import type { ApiReply } from '../../api/types';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QUERY_JOB_PATH, VISION_PATH } from '../../api/processing';
-import type { FakeAnswer } from '../../signin/testing/fake-http';
-import { noAnswer } from '../../signin/testing/fake-http';
+import { fakeApi, noAnswer, type FakeAnswer } from '../../api/testing/fake-api-client';
 import type { LoadingContent } from '../../ui/loading';
-import { fakeHttp } from './testing/fake-api';
 import {
   advance,
   flush,
@@ -17,8 +15,6 @@ import {
   type GeneratorWorld,
 } from './testing/harness';
 import { VideoGenerator } from './VideoGenerator';
-
-vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
 
 const PHOTO = 'https://files.example.invalid/p.jpg';
 
@@ -39,17 +35,17 @@ describe('VideoGenerator.genImg2VidStart', () => {
     async (url) => {
       await start(url);
       expect(overlay()).toEqual({ kind: 'toast', text: '请先上传照片~' });
-      expect(fakeHttp.posts).toEqual([]);
+      expect(fakeApi.posts).toEqual([]);
     },
   );
 
   it('shows "照片检测提交中" while the request runs, sending the four members as given', async () => {
     let answer: (body: ApiReply) => void = () => undefined;
-    fakeHttp.answer(VISION_PATH, () => new Promise((resolve) => (answer = resolve)));
+    fakeApi.answer(VISION_PATH, () => new Promise((resolve) => (answer = resolve)));
     const started = start(PHOTO, '');
     await flush();
     expect(overlay()).toEqual({ kind: 'busy', status: '照片检测提交中' });
-    expect(fakeHttp.postsTo(VISION_PATH)).toEqual([
+    expect(fakeApi.postsTo(VISION_PATH)).toEqual([
       { scenario: 'image2video', tid: '', url: PHOTO, name: '图生视频' },
     ]);
     answer({ code: 200, data: { rid: 'r-1' } });
@@ -58,9 +54,9 @@ describe('VideoGenerator.genImg2VidStart', () => {
     expect(wait?.jobId).toBe('r-1');
     expect(overlay()).toBeNull();
     expect(screen.getByTestId('video-progress-panel')).toBeTruthy();
-    fakeHttp.answer(QUERY_JOB_PATH, jobReply(0));
+    fakeApi.answer(QUERY_JOB_PATH, jobReply(0));
     await advance(2000);
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toEqual([{ job_id: 'r-1', type: 'aigc' }]);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toEqual([{ job_id: 'r-1', type: 'aigc' }]);
   });
 
   it.each<[string, FakeAnswer, LoadingContent | null]>([
@@ -75,7 +71,7 @@ describe('VideoGenerator.genImg2VidStart', () => {
     ['no answer', noAnswer(), { kind: 'error', text: '合成失败' }],
     ['a job without an id', { code: 200, data: {} }, { kind: 'error', text: '合成失败' }],
   ])('%s', async (_, answer, shown) => {
-    fakeHttp.answer(VISION_PATH, answer);
+    fakeApi.answer(VISION_PATH, answer);
     const wait = await start(PHOTO);
     await flush();
     expect(wait).toBeUndefined();
@@ -85,7 +81,7 @@ describe('VideoGenerator.genImg2VidStart', () => {
   });
 
   it('"501" leaves no overlay behind and opens the sign-in screen', async () => {
-    fakeHttp.answer(VISION_PATH, { code: '501', message: '请先登录' });
+    fakeApi.answer(VISION_PATH, { code: '501', message: '请先登录' });
     await start(PHOTO);
     await flush();
     expect(overlay()).toBeNull();

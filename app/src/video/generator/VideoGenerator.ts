@@ -43,7 +43,7 @@ async function genImg2VidStart(
   Loading.show(GeneratorTexts.submitting);
   let outcome: ProcessingOutcome;
   try {
-    const { body } = await requestProcessing({ tid, url, scenario, name }, context);
+    const { body } = await requestProcessing({ tid, url, scenario, name });
     outcome = readProcessingReply(body);
   } catch (error) {
     // A transport failure has had the client's toast already; the notice ends the busy state.

@@ -2,12 +2,11 @@ import { screen, fireEvent } from '@testing-library/react';
 import type { ApiReply } from '../../api/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUERY_JOB_PATH } from '../../api/processing';
-import { noAnswer } from '../../signin/testing/fake-http';
+import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import { navigator } from '../../shell/navigation/navigator';
 import { TaskStatus } from '../tasks';
 import { GeneratorTexts } from './generator-texts';
 import { SUCCESS_VIEWER_DELAY_MS } from './job-endings';
-import { fakeHttp } from './testing/fake-api';
 import {
   advance,
   flush,
@@ -20,8 +19,6 @@ import {
 } from './testing/harness';
 import { VideoGenerator } from './VideoGenerator';
 import type { CompletionAction } from './job-endings';
-
-vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
 
 const JOB_ID = 'job-42';
 const INPUT = 'https://files.example.invalid/in.jpg';
@@ -51,7 +48,7 @@ async function startWait(platform = 'aigc') {
 beforeEach(() => {
   world = setUpGenerator();
   opened = vi.fn<CompletionAction>();
-  fakeHttp.answer(QUERY_JOB_PATH, jobReply(0));
+  fakeApi.answer(QUERY_JOB_PATH, jobReply(0));
 });
 afterEach(() => tearDownGenerator(world));
 
@@ -60,11 +57,11 @@ describe('the foreground job wait', () => {
     await startWait();
     expect(panel()?.textContent).toContain('视频合成中');
     expect(panel()?.textContent).toContain('预估需要5分钟');
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toHaveLength(0);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toHaveLength(0);
     await advance(2000);
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toEqual([{ job_id: JOB_ID, type: 'aigc' }]);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toEqual([{ job_id: JOB_ID, type: 'aigc' }]);
     await advance(8000);
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toHaveLength(5);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toHaveLength(5);
     expect(panel()).not.toBeNull();
     expect(opened).not.toHaveBeenCalled();
   });
@@ -73,17 +70,17 @@ describe('the foreground job wait', () => {
     ['a refused query', { code: '400', msg: 'busy' }],
     ['a query that gets no answer', noAnswer()],
   ])('after %s asks again at the next tick', async (_, answer) => {
-    fakeHttp.answer(QUERY_JOB_PATH, answer);
+    fakeApi.answer(QUERY_JOB_PATH, answer);
     await startWait();
     await advance(4000);
     expect(panel()).not.toBeNull();
-    fakeHttp.answer(QUERY_JOB_PATH, jobReply(1, { video_url: 'https://v/1.mp4' }));
+    fakeApi.answer(QUERY_JOB_PATH, jobReply(1, { video_url: 'https://v/1.mp4' }));
     await advance(2000);
     expect(panel()).toBeNull();
   });
 
   it('logs a failed tick with "轮询异常: "', async () => {
-    fakeHttp.answer(QUERY_JOB_PATH, noAnswer());
+    fakeApi.answer(QUERY_JOB_PATH, noAnswer());
     await startWait();
     await advance(2000);
     expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^轮询异常: /));
@@ -102,7 +99,7 @@ describe('the foreground job wait', () => {
   ])(
     'status 1 on %s with %o: "视频合成完成！" in full, then the video %s',
     async (platform, result, url) => {
-      fakeHttp.answer(QUERY_JOB_PATH, jobReply(1, result));
+      fakeApi.answer(QUERY_JOB_PATH, jobReply(1, result));
       const wait = await startWait(platform);
       await advance(2000);
       expect(panel()).toBeNull();
@@ -115,14 +112,14 @@ describe('the foreground job wait', () => {
       if (url === undefined) expect(opened).not.toHaveBeenCalled();
       else expect(opened).toHaveBeenCalledWith(url);
       await expect(wait.ended).resolves.toBe('finished');
-      const queries = fakeHttp.postsTo(QUERY_JOB_PATH).length;
+      const queries = fakeApi.postsTo(QUERY_JOB_PATH).length;
       await advance(10_000);
-      expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toHaveLength(queries);
+      expect(fakeApi.postsTo(QUERY_JOB_PATH)).toHaveLength(queries);
     },
   );
 
   it('status -1 removes the panel with "合成失败！"', async () => {
-    fakeHttp.answer(QUERY_JOB_PATH, jobReply(-1));
+    fakeApi.answer(QUERY_JOB_PATH, jobReply(-1));
     const wait = await startWait();
     await advance(2000);
     expect(panel()).toBeNull();
@@ -132,7 +129,7 @@ describe('the foreground job wait', () => {
 
   it('lets only the first reply that ends the job act', async () => {
     const replies: ((body: ApiReply) => void)[] = [];
-    fakeHttp.answer(QUERY_JOB_PATH, () => new Promise((resolve) => replies.push(resolve)));
+    fakeApi.answer(QUERY_JOB_PATH, () => new Promise((resolve) => replies.push(resolve)));
     await startWait();
     await advance(4000);
     expect(replies).toHaveLength(2);
@@ -153,9 +150,9 @@ describe('the foreground job wait', () => {
     expect(overlay()).toEqual({ kind: 'toast', text: GeneratorTexts.timedOut });
     await expect(wait.ended).resolves.toBe('timed-out');
     expect(world.service.records.size).toBe(0);
-    const queries = fakeHttp.postsTo(QUERY_JOB_PATH).length;
+    const queries = fakeApi.postsTo(QUERY_JOB_PATH).length;
     await advance(10_000);
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toHaveLength(queries);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toHaveLength(queries);
   });
 
   it('"完成后通知我" hands the job to the background service and closes the page at once', async () => {
@@ -174,7 +171,7 @@ describe('the foreground job wait', () => {
     });
     await expect(wait.ended).resolves.toBe('handed-over');
     await advance(10_000);
-    expect(fakeHttp.postsTo(QUERY_JOB_PATH)).toHaveLength(0);
+    expect(fakeApi.postsTo(QUERY_JOB_PATH)).toHaveLength(0);
     expect(overlay()).toBeNull();
   });
 

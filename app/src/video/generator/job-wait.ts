@@ -150,9 +150,9 @@ class JobWait implements VideoJobWait {
 
   private async tick(): Promise<void> {
     if (this.done) return;
-    const { jobId, platform, context, onComplete } = this.request;
+    const { jobId, platform, onComplete } = this.request;
     try {
-      const reply = await queryJob({ job_id: jobId, type: platform }, context);
+      const reply = await queryJob({ job_id: jobId, type: platform });
       if (this.done) return;
       const state = readJobReply(reply, platform);
       switch (state.kind) {

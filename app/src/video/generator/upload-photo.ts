@@ -5,7 +5,6 @@
  */
 import { failureText } from '../../api/http-error';
 import { uploadFile } from '../../api/processing';
-import type { HttpContext } from '../../api/types';
 import { FileAccessError, picker, type PickedFile } from '../../platform/picker';
 import { showShortToast } from '../../platform/toast';
 import { compressImage } from '../../tools/photo/compress-image';
@@ -23,13 +22,11 @@ async function pickOne(): Promise<PickedFile | null> {
 async function compressAndUpload(
   file: PickedFile,
   onProgress: (fraction: number) => void,
-  context: HttpContext | undefined,
 ): Promise<string | undefined> {
   await compressImage(file);
   const bytes = await picker.readFile(file);
   const outcome = await uploadFile(new File([bytes], file.name, { type: bytes.type }), {
     onProgress: (fraction) => onProgress(fraction),
-    context,
   });
   if (outcome.ok) return outcome.url;
   console.debug(`photo upload refused (${outcome.status}): ${outcome.message}`);
@@ -44,7 +41,6 @@ async function compressAndUpload(
  */
 export async function uploadGeneratorPhoto(
   onProgress: (fraction: number) => void,
-  context?: HttpContext,
 ): Promise<string | undefined> {
   let file: PickedFile | null;
   try {
@@ -56,7 +52,7 @@ export async function uploadGeneratorPhoto(
   if (!file) return undefined;
   Loading.show(PROCESSING_PHOTO_TEXT);
   try {
-    return await compressAndUpload(file, onProgress, context);
+    return await compressAndUpload(file, onProgress);
   } catch (error) {
     // A transfer failure has had the client's toast; a refused file access has not.
     if (error instanceof FileAccessError) showShortToast(FILE_ACCESS_REFUSED_TEXT);

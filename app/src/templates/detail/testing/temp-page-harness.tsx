@@ -2,8 +2,7 @@
  * Set-up shared by the template page tests: fake timers (promises still run), the fake API
  * client, a fake preferences store, a registered session model (signed in or not), pictures
  * that never arrive, and the app's navigator with a start page and the template page's route.
- * The test file mocks the client with
- * `vi.mock('../../api/dio-http', async () => (await import('../../signin/testing/fake-http')).dioHttpModule)`.
+ * The fake API client (`fakeApi`) is registered in place of the real one.
  */
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -17,7 +16,7 @@ import { UserInfo } from '../../../session/user-info';
 import { navigator } from '../../../shell/navigation/navigator';
 import { Router } from '../../../shell/navigation/router';
 import { renderNavigator } from '../../../shell/navigation/testing/render-navigator';
-import { fakeHttp } from '../../../signin/testing/fake-http';
+import { fakeApi, installFakeApiClient } from '../../../api/testing/fake-api-client';
 import { setPictureFetchForTesting } from '../../../ui/image/picture-loader';
 import { Loading } from '../../../ui/loading';
 import { TEMP_CID_PATH, type TempCidBody } from '../../temp-data';
@@ -40,7 +39,7 @@ export interface SetUpOptions {
 export function setUpTempPage(options: SetUpOptions = {}): TempPageWorld {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakeHttp.reset();
+  installFakeApiClient();
   const prefs = createFakePreferences(options.stored ?? {});
   setPreferencesForTesting(prefs);
   const auth = ModelRegistry.register(new AuthModel());
@@ -99,7 +98,7 @@ export function feedArgs(
 
 /** Answers page requests from a table of pages by number; a page left out is empty. */
 export function answerPages(pages: Record<number, TemplateItem[]>): void {
-  fakeHttp.answer(TEMP_CID_PATH, (data) => {
+  fakeApi.answer(TEMP_CID_PATH, (data) => {
     const { page } = data as TempCidBody;
     return Promise.resolve<ApiReply>({ code: 200, message: 'ok', data: pages[page] ?? [] });
   });
@@ -107,7 +106,7 @@ export function answerPages(pages: Record<number, TemplateItem[]>): void {
 
 /** The page requests made so far. */
 export function pageRequests(): TempCidBody[] {
-  return fakeHttp.postsTo(TEMP_CID_PATH) as TempCidBody[];
+  return fakeApi.postsTo(TEMP_CID_PATH) as TempCidBody[];
 }
 
 function StartPage(): ReactNode {

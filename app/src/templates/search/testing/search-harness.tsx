@@ -1,8 +1,8 @@
 /**
  * Set-up shared by the search page tests: fake timers (promises still run), a fake API client
  * answering the search route from a table of pages, a fake preferences store, and the app's
- * navigator with the given page on it. The test file mocks the client with
- * `vi.mock('../../api/dio-http', async () => (await import('../../signin/testing/fake-http')).dioHttpModule)`.
+ * navigator with the given page on it. The fake API client (`fakeApi`) is registered in place
+ * of the real one.
  */
 import { fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -12,7 +12,7 @@ import { setPreferencesForTesting } from '../../../platform/preferences';
 import { createFakePreferences, type FakePreferences } from '../../../platform/preferences/fake';
 import { navigator } from '../../../shell/navigation/navigator';
 import { renderNavigator } from '../../../shell/navigation/testing/render-navigator';
-import { fakeHttp } from '../../../signin/testing/fake-http';
+import { fakeApi, installFakeApiClient } from '../../../api/testing/fake-api-client';
 import { Loading } from '../../../ui/loading';
 import type { TemplateItem } from '../../template-item';
 import { SEARCH_HISTORY_KEY } from '../search-history';
@@ -41,8 +41,8 @@ export function setUpSearch(
 ): FakePreferences {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  fakeHttp.reset();
-  fakeHttp.answer(QUERY_TEMP_PATH, (data) => {
+  installFakeApiClient();
+  fakeApi.answer(QUERY_TEMP_PATH, (data) => {
     const { name, page } = data as QueryTempBody;
     const result = pages[name]?.[page] ?? [];
     if (result instanceof Error) return Promise.reject(result);
@@ -69,7 +69,7 @@ export function showPage(page: ReactElement): void {
 
 /** The search requests made so far, as [name, page]. */
 export function searches(): [string, number][] {
-  return fakeHttp.postsTo(QUERY_TEMP_PATH).map((body) => {
+  return fakeApi.postsTo(QUERY_TEMP_PATH).map((body) => {
     const { name, page } = body as QueryTempBody;
     return [name, page];
   });

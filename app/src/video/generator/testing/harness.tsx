@@ -1,7 +1,8 @@
 /**
  * Set-up shared by the generator tests: fake timers (promises still run), a registered
- * background task service whose own queries never answer, fakes for the picker, permissions,
- * codec, preferences and toast, and the app's navigator rendered on a home page.
+ * background task service whose own queries never answer, the fake API client, fakes for the
+ * picker, permissions, codec, preferences and toast, and the app's navigator rendered on a
+ * home page.
  */
 import { act } from '@testing-library/react';
 import type { ApiReply } from '../../../api/types';
@@ -25,7 +26,7 @@ import { ALBUM_PERMISSION_KEY } from '../../../tools/photo/permissions';
 import { Loading, type LoadingContent } from '../../../ui/loading';
 import { GlobalTasksService } from '../../tasks';
 import { removeVideoProgress } from '../VideoProgressPanel';
-import { fakeHttp, fakeUpload } from './fake-api';
+import { installFakeApiClient } from '../../../api/testing/fake-api-client';
 
 export const HOME_PAGE = 'home';
 
@@ -38,8 +39,7 @@ export interface GeneratorWorld {
 
 export function setUpGenerator(): GeneratorWorld {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  fakeHttp.reset();
-  fakeUpload.reset();
+  installFakeApiClient();
   // The code logs failures on purpose; keep the test output to what fails.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   const service = new GlobalTasksService({

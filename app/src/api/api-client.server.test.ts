@@ -11,15 +11,17 @@ import { createFakeSecureStorage } from '../platform/secure-storage/fake.js';
 import { setSecureStorageForTesting } from '../platform/secure-storage/index.js';
 import { createFakeToast, type FakeToast } from '../platform/toast/fake.js';
 import { setToastForTesting } from '../platform/toast/index.js';
+import { ModelRegistry } from '../session/registry.js';
 import { settings } from '../settings.js';
 import { ApiManage } from './api-manage.js';
 import { setApiBaseForTesting } from './base-url.js';
-import { DioHttp } from './dio-http.js';
+import { ApiClient } from './api-client.js';
 
 const envelope = createEnvelope(settings.envelope);
 let server: FastifyInstance;
 let dataDir: string;
 let toast: FakeToast;
+let client: ApiClient;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'zavrel-client-'));
@@ -45,9 +47,11 @@ beforeEach(() => {
   toast = createFakeToast();
   setToastForTesting(toast);
   setSecureStorageForTesting(createFakeSecureStorage());
+  client = ModelRegistry.register(new ApiClient());
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  ModelRegistry.clear();
   setToastForTesting(undefined);
   setSecureStorageForTesting(undefined);
 });
@@ -76,7 +80,7 @@ function keepNextRawReply(): Promise<string> {
   });
 }
 
-describe('DioHttp against the operator server', () => {
+describe('ApiClient against the operator server', () => {
   it('gets a signed request accepted and decrypts the substituted Base64 data', async () => {
     const raw = keepNextRawReply();
     const reply = await ApiManage.versionConfig();
@@ -94,7 +98,7 @@ describe('DioHttp against the operator server', () => {
       const signature = headers.get('signature') ?? '';
       headers.set('signature', (signature[0] === '0' ? '1' : '0') + signature.slice(1));
     });
-    const failure = DioHttp.of().post('/api/config/app/version', {});
+    const failure = client.post('/api/config/app/version', {});
     await expect(failure).rejects.toMatchObject({ kind: 'status', status: 401 });
     expect(toast.shown).toHaveLength(1);
     expect(toast.shown[0]).toMatch(/^服务异常：\[401\] /);
@@ -106,7 +110,7 @@ describe('DioHttp against the operator server', () => {
       headers.set('apptime', stale);
       headers.set('signature', envelope.sign(body, stale));
     });
-    await expect(DioHttp.of().post('/api/config/app/version', {})).rejects.toMatchObject({
+    await expect(client.post('/api/config/app/version', {})).rejects.toMatchObject({
       kind: 'status',
       status: 401,
     });
@@ -114,14 +118,14 @@ describe('DioHttp against the operator server', () => {
   });
 
   it('hands a 501 for a missing sign-in to the caller without a toast', async () => {
-    const response = await DioHttp.of().post('/api/user/query');
+    const response = await client.post('/api/user/query');
     expect(response.status).toBe(501);
     expect(response.body.code).toBe('501');
     expect(toast.shown).toEqual([]);
   });
 
   it('hands a 400 for invalid data to the caller without a toast', async () => {
-    const response = await DioHttp.of().post('/api/device/register', {
+    const response = await client.post('/api/device/register', {
       device_code: '',
       device_model: 'Pixel 7',
     });

@@ -1,18 +1,19 @@
 /**
- * `DioHttp`, the app's one API client: `post` sends JSON in the encrypted, signed envelope,
+ * `ApiClient`, the app's one API client: `post` sends JSON in the encrypted, signed envelope,
  * `upload` sends a file as a plain multipart form. Both go through the same response and
- * error steps.
+ * error steps and carry the one session token. One instance is created at start-up and
+ * registered in the model registry; callers take it with `apiClient()`.
  */
 import axios from 'axios';
 import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
-import { findModel } from '../session/registry.js';
-import { AuthModel } from '../session/auth-model.js';
+import { lookupModel } from '../session/registry.js';
+import { readSessionToken } from '../session/session-token.js';
 import { apiBase } from './base-url.js';
 import { errorStep } from './error-step.js';
 import { parseReplyBody, requestStep, responseStep } from './envelope-steps.js';
 import { failureText } from './http-error.js';
-import type { ApiReply, HttpContext, HttpResponse } from './types.js';
+import type { ApiReply, HttpResponse } from './types.js';
 import { watchedAdapter } from './watched-adapter.js';
 
 export const UPLOAD_PATH = '/api/upload/file';
@@ -56,15 +57,8 @@ function toResponse<T>(response: AxiosResponse): HttpResponse<ApiReply<T>> {
   return { status: response.status, body: response.data as ApiReply<T> };
 }
 
-export class DioHttp {
-  readonly client: AxiosInstance = createClient();
-
-  private constructor(readonly context: HttpContext | undefined) {}
-
-  /** A fresh client; the context is the calling screen's, when there is one. */
-  static of(context?: HttpContext): DioHttp {
-    return new DioHttp(context);
-  }
+export class ApiClient {
+  private readonly client: AxiosInstance = createClient();
 
   /**
    * Posts `data` (an empty object when absent) in the envelope to base address + `path`.
@@ -81,8 +75,8 @@ export class DioHttp {
   }
 
   /**
-   * Uploads `file` as the multipart part "file" under its base name, with the session
-   * model's current token and no envelope. On failure shows "文件上传失败: " and the reason.
+   * Uploads `file` as the multipart part "file" under its base name, with the session token
+   * and no envelope. On failure shows "文件上传失败: " and the reason.
    */
   async upload<T = unknown>(
     file: UploadFile,
@@ -91,7 +85,7 @@ export class DioHttp {
     try {
       const form = new FormData();
       form.append('file', file, uploadName(file));
-      const token = findModel(AuthModel)?.sessionToken ?? '';
+      const token = await readSessionToken();
       const response = await this.client.request({
         url: apiBase() + UPLOAD_PATH,
         data: form,
@@ -107,4 +101,9 @@ export class DioHttp {
       throw error;
     }
   }
+}
+
+/** The client registered at start-up; throws when none is. */
+export function apiClient(): ApiClient {
+  return lookupModel(ApiClient);
 }

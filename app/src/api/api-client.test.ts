@@ -5,12 +5,11 @@ import { createFakeSecureStorage } from '../platform/secure-storage/fake.js';
 import { setSecureStorageForTesting } from '../platform/secure-storage/index.js';
 import { createFakeToast, type FakeToast } from '../platform/toast/fake.js';
 import { setToastForTesting } from '../platform/toast/index.js';
-import { AuthModel } from '../session/auth-model.js';
 import { ModelRegistry } from '../session/registry.js';
-import { StoreKeys } from '../session/store.js';
+import { Store, StoreKeys } from '../session/store.js';
 import { settings } from '../settings.js';
 import { setApiBaseForTesting } from './base-url.js';
-import { DioHttp } from './dio-http.js';
+import { ApiClient } from './api-client.js';
 import { HttpError } from './http-error.js';
 import { json, startLoopbackServer, type LoopbackServer } from './testing/loopback-server.js';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transfer-watch.js';
@@ -18,6 +17,7 @@ import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from './transfer-watch.js';
 const envelope = createEnvelope(settings.envelope);
 let server: LoopbackServer;
 let toast: FakeToast;
+let client: ApiClient;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -34,6 +34,7 @@ beforeEach(() => {
   toast = createFakeToast();
   setToastForTesting(toast);
   useSavedToken('saved-token');
+  client = ModelRegistry.register(new ApiClient());
   setApiBaseForTesting(server.base);
   server.requests.length = 0;
 });
@@ -59,10 +60,10 @@ function track(promise: Promise<unknown>): { settled: boolean; result: Promise<u
 /** Lets pending I/O callbacks and promise continuations run. */
 const ioTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-describe('DioHttp.post: the request envelope', () => {
+describe('ApiClient.post: the request envelope', () => {
   it('seals the data, signs it and adds the headers in order', async () => {
     server.handle(json(200, { code: 200, data: { ok: 1 } }));
-    await DioHttp.of().post('/api/parser/vision', { tid: 7, name: '换脸' });
+    await client.post('/api/parser/vision', { tid: 7, name: '换脸' });
 
     const [request] = server.requests;
     const time = String(request?.headers.apptime);
@@ -83,8 +84,8 @@ describe('DioHttp.post: the request envelope', () => {
   it('seals an empty object without data and sends no token when none is saved', async () => {
     useSavedToken(undefined);
     server.handle(json(200, { code: 200 }));
-    await DioHttp.of().post('/api/user/query');
-    await DioHttp.of().post('/api/user/query', {});
+    await client.post('/api/user/query');
+    await client.post('/api/user/query', {});
 
     const [first, second] = server.requests;
     expect(first?.body.toString()).toBe(envelope.sealJson({}));
@@ -94,7 +95,7 @@ describe('DioHttp.post: the request envelope', () => {
   });
 
   it('does not send data it cannot seal, and says so', async () => {
-    const failure = DioHttp.of().post('/api/feedback/push', { size: 10n });
+    const failure = client.post('/api/feedback/push', { size: 10n });
     await expect(failure).rejects.toMatchObject({ kind: 'request-step' });
     expect(toast.shown).toHaveLength(1);
     expect(toast.shown[0]).toMatch(/^请求加密失败: /);
@@ -102,7 +103,7 @@ describe('DioHttp.post: the request envelope', () => {
   });
 });
 
-describe('DioHttp.post: the response step', () => {
+describe('ApiClient.post: the response step', () => {
   it('decrypts "data" sent in the substituted Base64', async () => {
     // Long enough that the Base64 text holds every substituted character.
     const payload = {
@@ -114,7 +115,7 @@ describe('DioHttp.post: the response step', () => {
     expect(substituted).toMatch(/[_.-]/);
     server.handle(json(200, { code: 200, message: 'ok', data: substituted }));
 
-    const { status, body } = await DioHttp.of().post('/api/parser/vision');
+    const { status, body } = await client.post('/api/parser/vision');
     expect(status).toBe(200);
     expect(body).toEqual({ code: 200, message: 'ok', data: payload });
     expect(toast.shown).toEqual([]);
@@ -122,7 +123,7 @@ describe('DioHttp.post: the response step', () => {
 
   it('leaves "data" that is already an object untouched', async () => {
     server.handle(json(200, { code: 200, data: { show_ad: true } }));
-    const { body } = await DioHttp.of().post('/api/config/app/version');
+    const { body } = await client.post('/api/config/app/version');
     expect(body.data).toEqual({ show_ad: true });
     expect(toast.shown).toEqual([]);
   });
@@ -142,18 +143,18 @@ describe('DioHttp.post: the response step', () => {
     ],
   ])('reports %s and hands the reply on as it came', async (_label, handler, expected) => {
     server.handle(handler);
-    const { body } = await DioHttp.of().post('/api/parser/vision');
+    const { body } = await client.post('/api/parser/vision');
     expect(body).toEqual(expected);
     expect(toast.shown).toHaveLength(1);
     expect(toast.shown[0]).toMatch(/^响应解密失败: /);
   });
 });
 
-describe('DioHttp.post: the error step', () => {
+describe('ApiClient.post: the error step', () => {
   it.each([400, 501])('hands status %i to the caller as sent, without a toast', async (status) => {
     const sealed = envelope.sealJsonForReply({ secret: 1 });
     server.handle(json(status, { code: String(status), message: '请先登录', data: sealed }));
-    const response = await DioHttp.of().post('/api/user/query');
+    const response = await client.post('/api/user/query');
     expect(response).toEqual({
       status,
       body: { code: String(status), message: '请先登录', data: sealed },
@@ -177,7 +178,7 @@ describe('DioHttp.post: the error step', () => {
     ],
   ])('reports a failure status with %s once and fails the call', async (_label, handler, text) => {
     server.handle(handler);
-    const failure = DioHttp.of().post('/api/parser/vision');
+    const failure = client.post('/api/parser/vision');
     await expect(failure).rejects.toBeInstanceOf(HttpError);
     await expect(failure).rejects.toMatchObject({ kind: 'status', message: text });
     expect(toast.shown).toEqual([text]);
@@ -187,7 +188,7 @@ describe('DioHttp.post: the error step', () => {
     const closed = await startLoopbackServer();
     await closed.close();
     setApiBaseForTesting(closed.base);
-    await expect(DioHttp.of().post('/api/user/query')).rejects.toMatchObject({ kind: 'network' });
+    await expect(client.post('/api/user/query')).rejects.toMatchObject({ kind: 'network' });
     expect(toast.shown).toEqual(['网络异常，请检查网络连接']);
   });
 
@@ -195,7 +196,7 @@ describe('DioHttp.post: the error step', () => {
     server.handle(() => undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const arrived = server.nextRequest();
-    const call = track(DioHttp.of().post('/api/user/query'));
+    const call = track(client.post('/api/user/query'));
     call.result.catch(() => undefined);
     await arrived;
 
@@ -223,7 +224,7 @@ describe('DioHttp.post: the error step', () => {
       return response;
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = track(DioHttp.of().post('/api/user/query'));
+    const call = track(client.post('/api/user/query'));
     call.result.catch(() => undefined);
     await headers;
     await ioTurn();
@@ -239,17 +240,16 @@ describe('DioHttp.post: the error step', () => {
   });
 });
 
-describe('DioHttp.upload', () => {
+describe('ApiClient.upload', () => {
   const bytes = new Uint8Array(64 * 1024).map((_, i) => i % 251);
 
   it('sends the plain multipart form with the session token only, reporting progress', async () => {
-    const model = ModelRegistry.register(new AuthModel());
-    model.sessionToken = 'session-token';
+    useSavedToken('session-token');
     const url = envelope.sealJsonForReply({ url: '/files/face.jpg' });
     server.handle(json(200, { code: 200, data: url }));
     const progress: Array<[number, number]> = [];
 
-    const { body } = await DioHttp.of().upload(
+    const { body } = await client.upload(
       new File([bytes], '/storage/emulated/0/DCIM/face.jpg', { type: 'image/jpeg' }),
       (sent, total) => progress.push([sent, total]),
     );
@@ -271,8 +271,9 @@ describe('DioHttp.upload', () => {
   });
 
   it('sends no token without a session and names an unnamed file after its type', async () => {
+    useSavedToken();
     server.handle(json(200, { code: 200, data: { url: '/files/x.png' } }));
-    await DioHttp.of().upload(new Blob([bytes], { type: 'image/png' }));
+    await client.upload(new Blob([bytes], { type: 'image/png' }));
     const [request] = server.requests;
     expect(request?.headers.authorization).toBe('Bearer');
     expect(request?.body.toString('latin1')).toContain('filename="upload.png"');
@@ -280,11 +281,35 @@ describe('DioHttp.upload', () => {
 
   it('reports a failed upload after the error step and passes the failure on', async () => {
     server.handle(json(500, { code: 500, message: '存储已满' }));
-    const failure = DioHttp.of().upload(new File([bytes], 'a.jpg'));
+    const failure = client.upload(new File([bytes], 'a.jpg'));
     await expect(failure).rejects.toMatchObject({ kind: 'status', status: 500 });
     expect(toast.shown).toEqual([
       '服务异常：[500] 存储已满',
       '文件上传失败: 服务异常：[500] 存储已满',
+    ]);
+  });
+});
+
+describe('ApiClient: the one session token', () => {
+  it('sends the saved token with posts and uploads alike, and none once it is removed', async () => {
+    useSavedToken();
+    server.handle(json(200, { code: 200, data: { url: '/files/x.png' } }));
+    const store = await Store.getInstance();
+    const sendBoth = async () => {
+      await client.post('/api/user/query');
+      await client.upload(new Blob([new Uint8Array(16)], { type: 'image/png' }));
+    };
+
+    await store.setString('signed-in-token');
+    await sendBoth();
+    await store.remove();
+    await sendBoth();
+
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer signed-in-token',
+      'Bearer signed-in-token',
+      'Bearer',
+      'Bearer',
     ]);
   });
 });
