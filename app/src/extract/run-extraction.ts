@@ -4,15 +4,14 @@
  * overlay's error notice; a failed request has already been reported by the API client. Both
  * answer undefined, so the caller keeps what it shows.
  */
+import type { ExtractBody } from '@zavrel/api';
 import { DioHttp } from '../api/dio-http';
 import { member, replyKind, textMember } from '../api/reply-reading';
 import { Loading } from '../ui/loading';
 import { readExtractResults, type ExtractResults } from './extract-results';
 import { EXTRACT_PATH, ExtractLog, ExtractTexts } from './texts';
 
-export interface ExtractBody {
-  readonly url: string;
-}
+export type { ExtractBody } from '@zavrel/api';
 
 const REFUSED_STATUS = 400;
 
