@@ -18,21 +18,16 @@ export function isTemplateTypeCode(value: number): value is TemplateTypeCode {
 /**
  * The server's template item, every member optional and some wider: the same record comes
  * back from the favourites store and the page cache, which are read without trusting them.
+ * The favourites store keys on the decimal text of `id`.
  */
 export interface TemplateItem extends Partial<
   Omit<WireTemplateItem, 'tid' | 'type' | 'name' | 'img_width' | 'img_height'>
 > {
-  /** Template record id; the favourites store keys on its decimal text. */
-  id?: number;
   /** Template id of the face-swap request, passed on as received. */
   tid?: WireTemplateItem['tid'] | string;
   /** 1: video template; anything else: image template. */
   type?: number;
   name?: WireTemplateItem['name'] | null;
-  /** Cover picture (for image templates also the full picture). */
-  img?: string;
-  /** The template's video (video templates only). */
-  video?: string;
   img_width?: WireTemplateItem['img_width'] | null;
   img_height?: WireTemplateItem['img_height'] | null;
   [key: string]: unknown;

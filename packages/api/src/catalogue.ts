@@ -35,10 +35,13 @@ export type CategoryItem = Static<typeof CategoryItem>;
 
 /** One template, in the `data` list of temp_cid and query_temp. */
 export const TemplateItem = Type.Object({
+  /** The template record's id. */
   id: Type.Integer(),
+  /** The template id a face-swap request names. */
   tid: Type.Integer(),
   type: TemplateTypeField,
   name: Type.String(),
+  /** The cover picture; for image templates also the full picture. */
   img: Type.String(),
   /** Video templates only. */
   video: Type.Optional(Type.String()),
