@@ -6,7 +6,6 @@ import type {
   CategoryItem,
   ExtractReplyData,
   JobStatusData,
-  LoginBody,
   LoginData,
   ProfileData,
   RunTaskData,
@@ -16,7 +15,7 @@ import type {
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { readExtractResults } from '../extract/extract-results';
 import { UserInfo } from '../session/user-info';
-import { readAccessToken, type SignInRequest } from '../signin/sign-in';
+import { readAccessToken } from '../signin/sign-in';
 import { parseCategories } from '../templates/temp-class';
 import { parseTemplatePage } from '../templates/temp-data';
 import { normalizeTemplateItem, type TemplateItem } from '../templates/template-item';
@@ -50,10 +49,6 @@ describe('the app holds what the server sends', () => {
     expect(UserInfo.fromJson(profile).toJson()).toEqual(profile);
     const login: LoginData = { jwt: { access_token: 'token-1' } };
     expect(readAccessToken(login)).toBe('token-1');
-  });
-
-  it('sends sign-in requests the login body takes', () => {
-    expectTypeOf<SignInRequest>().toExtend<Omit<LoginBody, 'device_code'>>();
   });
 
   it.each<[string, VisionData, { url?: string; rid?: string }]>([

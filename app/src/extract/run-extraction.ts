@@ -11,8 +11,6 @@ import { Loading } from '../ui/loading';
 import { readExtractResults, type ExtractResults } from './extract-results';
 import { EXTRACT_PATH, ExtractLog, ExtractTexts } from './texts';
 
-export type { ExtractBody } from '@zavrel/api';
-
 const REFUSED_STATUS = 400;
 
 /** Extracts what lies behind `text`; undefined when the reply carries no results. */

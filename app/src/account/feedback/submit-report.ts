@@ -11,8 +11,6 @@ import { picker, type PickedFile } from '../../platform/picker';
 import { compressImage } from '../../tools/photo/compress-image';
 import { FEEDBACK_PATH, FeedbackTexts } from './feedback-texts';
 
-export type { FeedbackBody } from '@zavrel/api';
-
 export interface FeedbackReport {
   readonly pictures: readonly PickedFile[];
   readonly contact: string;
