@@ -10,6 +10,7 @@ RUN apt-get update \
   && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
 COPY packages/envelope/package.json packages/envelope/
+COPY packages/api/package.json packages/api/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/

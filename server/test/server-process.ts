@@ -1,6 +1,6 @@
 /**
  * Server processes for the tests and benchmarks that need several: the compiled server
- * (`npm run build` of the envelope and the server) started with node alone, one process or a
+ * (`npm run build` of the shared packages and the server) started with node alone, one process or a
  * cluster, each in a process group of its own so that it can be killed outright or stopped
  * gracefully, children included.
  */
@@ -12,7 +12,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What main.ts, or each worker of cluster.ts, prints once it listens. */
 const LISTENING = /listening on (?:http:\/\/127\.0\.0\.1:|port )(\d+)/g;
 
-/** Compiles the envelope and the server to JavaScript, as `npm run build:prod` does. */
+/** Compiles the shared packages and the server to JavaScript, as `npm run build:prod` does. */
 export function buildCompiledServer(): void {
   const result = spawnSync('npm', ['run', 'build', '--workspace', 'server'], {
     cwd: ROOT,

@@ -25,6 +25,7 @@
  *     Success is only `code` equal to the number 200; the refusals are only the texts "400"
  *     (show `message`) and "501" (send the user to "/login").
  */
+import type { VisionBody, VisionData } from '@zavrel/api';
 import { QUERY_JOB_PATH } from './api-manage.js';
 import type { QueryJobBody, QueryJobData } from './api-manage.js';
 import { apiClient } from './api-client.js';
@@ -56,22 +57,11 @@ export type { JobState } from './job-reply.js';
 export const VISION_PATH = '/api/parser/vision';
 export const RUN_TASK_PATH = '/api/parser/run_task';
 
-export interface ProcessingRequest {
-  /** Which model the server runs, e.g. "generateFace", "image2video". */
-  scenario: string;
-  /** The scenario's parameter (template, option, prompt or style), passed through as given. */
-  tid: string | number;
-  /** The uploaded input's address, as the upload returned it. */
-  url: string;
-  /** A label: the template's or the tool's name. */
-  name: string;
-}
+/** `tid` goes out as given: a template's integer stays an integer. */
+export type ProcessingRequest = VisionBody;
 
-/** What a processing reply's `data` may carry. */
-export interface ProcessingData {
-  url?: unknown;
-  rid?: unknown;
-}
+/** What a processing reply's `data` carries: `url` or `rid`, as the scenario decides. */
+export type ProcessingData = VisionData;
 
 export type ProcessingOutcome =
   /** `url`: a finished picture (or video); `rid`: a job to poll. The scenario says which to read. */

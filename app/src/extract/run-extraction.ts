@@ -4,15 +4,12 @@
  * overlay's error notice; a failed request has already been reported by the API client. Both
  * answer undefined, so the caller keeps what it shows.
  */
+import type { ExtractBody } from '@zavrel/api';
 import { apiClient } from '../api/api-client';
 import { member, replyKind, textMember } from '../api/reply-reading';
 import { Loading } from '../ui/loading';
 import { readExtractResults, type ExtractResults } from './extract-results';
 import { EXTRACT_PATH, ExtractLog, ExtractTexts } from './texts';
-
-export interface ExtractBody {
-  readonly url: string;
-}
 
 const REFUSED_STATUS = 400;
 

@@ -1,10 +1,7 @@
 /** The signed-in user's profile as the server sends it: "nickname", "user_id", "photo". */
+import type { ProfileData } from '@zavrel/api';
 
-export interface UserInfoJson {
-  nickname: string;
-  user_id: number;
-  photo: string;
-}
+export type UserInfoJson = ProfileData;
 
 export class UserInfo {
   constructor(

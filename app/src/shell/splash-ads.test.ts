@@ -55,7 +55,7 @@ describe('getVersionConfig', () => {
   });
 
   it('caches an absent show_ad as false for 300 seconds', async () => {
-    serverSays({ code: 200, data: {} });
+    serverSays({ code: 200, data: {} } as ApiReply<VersionConfigData>);
     expect(await getVersionConfig()).toBe(false);
     await prefs.flush();
     expect(prefs.stored.get('show_ad_cache')).toBe('false');

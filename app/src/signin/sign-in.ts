@@ -4,6 +4,7 @@
  * "登录成功". Every other outcome, a request that got no answer included, ends the overlay with
  * the toast "登录失败".
  */
+import type { LoginBody } from '@zavrel/api';
 import { isSuccess } from '@zavrel/envelope';
 import { apiClient } from '../api/api-client';
 import { AuthModel } from '../session/auth-model';
@@ -18,15 +19,18 @@ export const SIGN_IN_FAILED = '登录失败';
 /** How long after "登录成功" a sign-in screen moves on. */
 export const SIGN_IN_LEAVE_DELAY_MS = 1000;
 
-export type SignInRequest =
-  | { readonly type: 'wechat'; /** The WeChat authorisation code. */ readonly tid: string }
-  | {
-      readonly type: 'sms';
-      /** The phone number. */
-      readonly tid: number;
-      /** The six digits of the SMS code. */
-      readonly code: string;
-    };
+/** The login body without the device code, narrowed to the two ways of signing in. */
+export type SignInRequest = Readonly<Omit<LoginBody, 'device_code'>> &
+  (
+    | { readonly type: 'wechat'; /** The WeChat authorisation code. */ readonly tid: string }
+    | {
+        readonly type: 'sms';
+        /** The phone number. */
+        readonly tid: number;
+        /** The six digits of the SMS code. */
+        readonly code: string;
+      }
+  );
 
 function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null

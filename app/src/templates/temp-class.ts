@@ -3,14 +3,12 @@
  * the reply reduced to its `name` (the tab label) and `id` (the category id `cid`).
  */
 
+import type { CategoryItem } from '@zavrel/api';
 import { apiClient } from '../api/api-client';
 
 export const TEMP_CLASS_PATH = '/api/parser/temp_class';
 
-export interface TempCategory {
-  readonly name: string;
-  readonly id: number;
-}
+export type TempCategory = Readonly<CategoryItem>;
 
 /**
  * The reply's `data` as categories: missing or null is none; anything else that is not a list

@@ -117,6 +117,7 @@ describe('fetchTempData', () => {
     [1.5, 2, 1, 10],
     [12, Number.NaN, 1, 10],
     [12, 2, 1, Number.POSITIVE_INFINITY],
+    [12, 3, 1, 10],
   ])('refuses the arguments (%s, %s, %s, %s) before asking anything', async (...args) => {
     const [cid, type, pageNo, size] = args;
     await expect(fetchTempData(cid, type, pageNo, size)).rejects.toThrow(RangeError);

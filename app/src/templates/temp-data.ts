@@ -7,24 +7,19 @@
  * recently used out first (session/stored-cache.ts).
  */
 
+import type { TempCidBody } from '@zavrel/api';
 import { apiClient } from '../api/api-client';
 import { openPreferences } from '../platform/preferences';
 import { readCachedPage, templatePageTimeKey, writeCachedPage } from '../session/stored-cache';
 import { isJsonObject } from '../session/stored-keys';
-import type { TemplateItem } from './template-item';
+import { isTemplateTypeCode, type TemplateItem } from './template-item';
 
 export const TEMP_CID_PATH = '/api/parser/temp_cid';
 
 /** How long a stored page answers for itself: five minutes. */
 export const TEMP_CACHE_FRESH_MS = 300_000;
 
-/** The body of a page request. */
-export interface TempCidBody {
-  cid: number;
-  type: number;
-  page: number;
-  page_size: number;
-}
+export type { TempCidBody } from '@zavrel/api';
 
 export function tempCacheKey(cid: number, type: number, page: number, pageSize: number): string {
   return `cache_${cid}_${type}_${page}_${pageSize}`;
@@ -73,6 +68,9 @@ export async function fetchTempData(
   pageSize: number,
 ): Promise<TemplateItem[]> {
   checkArguments({ cid, type, page, pageSize });
+  if (!isTemplateTypeCode(type)) {
+    throw new RangeError(`fetchTempData: type must be a template type code, not ${type}`);
+  }
   const prefs = await openPreferences();
   const key = tempCacheKey(cid, type, page, pageSize);
 

@@ -3,27 +3,33 @@
  * it (any other keys travel along untouched), the template type codes, and `TempPageArgs`, the
  * argument object of the template page.
  */
+import type { TemplateItem as WireTemplateItem, TemplateTypeCode } from '@zavrel/api';
 
 /** Template type codes as the server knows them; they do not follow the tab order. */
 export const TemplateType = {
   image: 2,
   video: 1,
-} as const;
+} as const satisfies Record<string, TemplateTypeCode>;
 
-export interface TemplateItem {
-  /** Template record id; the favourites store keys on its decimal text. */
-  id?: number;
+export function isTemplateTypeCode(value: number): value is TemplateTypeCode {
+  return value === TemplateType.image || value === TemplateType.video;
+}
+
+/**
+ * The server's template item, every member optional and some wider: the same record comes
+ * back from the favourites store and the page cache, which are read without trusting them.
+ * The favourites store keys on the decimal text of `id`.
+ */
+export interface TemplateItem extends Partial<
+  Omit<WireTemplateItem, 'tid' | 'type' | 'name' | 'img_width' | 'img_height'>
+> {
   /** Template id of the face-swap request, passed on as received. */
-  tid?: number | string;
+  tid?: WireTemplateItem['tid'] | string;
   /** 1: video template; anything else: image template. */
   type?: number;
-  name?: string | null;
-  /** Cover picture (for image templates also the full picture). */
-  img?: string;
-  /** The template's video (video templates only). */
-  video?: string;
-  img_width?: number | null;
-  img_height?: number | null;
+  name?: WireTemplateItem['name'] | null;
+  img_width?: WireTemplateItem['img_width'] | null;
+  img_height?: WireTemplateItem['img_height'] | null;
   [key: string]: unknown;
 }
 

@@ -4,14 +4,10 @@
  * Every medium goes out as this server's signed media address (with the Referer a page needs),
  * so the app loads, saves and keeps it from its own origin whatever headers the host sends.
  */
+import type { ExtractReplyData } from '@zavrel/api';
 import type { Extracted, MediaHeaders } from './resolvers/types.js';
 
-export interface ExtractReplyData {
-  videos: Array<{ cover: string; video: string }>;
-  images: Array<{ cover: string }>;
-  audios: Array<{ cover: string; title: string; duration: number }>;
-  texts: string[];
-}
+export type { ExtractReplyData } from '@zavrel/api';
 
 /** The address the app loads for a media address that needs `headers`. */
 export type ProxiedAddress = (url: string, headers: MediaHeaders) => string;

@@ -4,6 +4,7 @@
  * are taken, and they are kept with the report. Each account and each address may send ten
  * reports an hour.
  */
+import { FEEDBACK_PHOTOS_MAX } from '@zavrel/api';
 import type { Kysely } from 'kysely';
 import type { Database, Feedback } from '../db/schema.js';
 import type { RequestOrigin, UploadService } from '../uploads/service.js';
@@ -11,7 +12,7 @@ import type { RequestOrigin, UploadService } from '../uploads/service.js';
 export const FEEDBACK_LIMITS = {
   contentMaxLength: 200,
   contactMaxLength: 100,
-  photosMax: 6,
+  photosMax: FEEDBACK_PHOTOS_MAX,
   perHour: 10,
   windowMs: 60 * 60 * 1000,
 } as const;

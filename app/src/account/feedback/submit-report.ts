@@ -3,21 +3,12 @@
  * order the uploads complete, then the report posted with them. The first failed upload ends
  * the run before the post; pictures already uploaded stay on the server.
  */
+import type { FeedbackBody } from '@zavrel/api';
 import { apiClient } from '../../api/api-client';
 import { uploadFile, UPLOAD_FAILED_TEXT } from '../../api/processing';
 import { picker, type PickedFile } from '../../platform/picker';
 import { compressImage } from '../../tools/photo/compress-image';
 import { FEEDBACK_PATH, FeedbackTexts } from './feedback-texts';
-
-/** The report body; the API client wraps it in its envelope. */
-export interface FeedbackBody {
-  /** The uploaded pictures' addresses, in completion order. */
-  readonly photo: string[];
-  /** The contact text as typed. */
-  readonly way: string;
-  /** The description text as typed. */
-  readonly content: string;
-}
 
 export interface FeedbackReport {
   readonly pictures: readonly PickedFile[];

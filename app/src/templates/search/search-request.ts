@@ -4,6 +4,7 @@
  * results a page holds). The query goes out as the user chose it, emoji included.
  */
 
+import type { QueryTempBody } from '@zavrel/api';
 import { isRefused, isSuccess } from '@zavrel/envelope';
 import { apiClient } from '../../api/api-client';
 import { parseTemplatePage } from '../temp-data';
@@ -11,11 +12,7 @@ import type { TemplateItem } from '../template-item';
 
 export const QUERY_TEMP_PATH = '/api/parser/query_temp';
 
-export interface QueryTempBody {
-  name: string;
-  /** From 1. */
-  page: number;
-}
+export type { QueryTempBody } from '@zavrel/api';
 
 /** The server refused the search (`code` "400"); the message is for the user. */
 export class SearchRefusedError extends Error {

@@ -3,11 +3,12 @@
  * API route answers with: `reply.ok(data?)` seals `data` for the app, `reply.refuse(message)`
  * and `reply.signInRequired()` send the two refusals the app recognises.
  */
+import type { OkReply } from '@zavrel/api';
 import { SUCCESS_CODE, createEnvelope, type Envelope } from '@zavrel/envelope';
 import { nodeEnvelopePrimitives } from '../../envelope/node-primitives.js';
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { SUCCESS_MESSAGE, refusal, signInRequired, type OkReply } from '../../http/replies.js';
+import { SUCCESS_MESSAGE, refusal, signInRequired } from '../../http/replies.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -3,15 +3,9 @@
  * A device keeps one row (a new registration updates it), and one address may register only a
  * few devices a minute.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { RegisterBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { API_RESPONSES } from '../../../http/replies.js';
-
-export const RegisterBody = Type.Object({
-  device_code: Type.String({ minLength: 1, maxLength: 128 }),
-  device_model: Type.String({ maxLength: 128 }),
-});
-export type RegisterBody = Static<typeof RegisterBody>;
 
 /** Registrations one address may send per minute; a phone sends one per installation. */
 export const REGISTRATIONS_PER_MINUTE = 10;

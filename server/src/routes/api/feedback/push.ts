@@ -1,19 +1,10 @@
 /**
  * POST /api/feedback/push: stores a report from the feedback page, signed in or not.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { FeedbackBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
-import { FEEDBACK_LIMITS, FEEDBACK_MESSAGES } from '../../../feedback/service.js';
+import { FEEDBACK_MESSAGES } from '../../../feedback/service.js';
 import { API_RESPONSES } from '../../../http/replies.js';
-
-export const FeedbackBody = Type.Object({
-  photo: Type.Optional(
-    Type.Array(Type.String({ maxLength: 2048 }), { maxItems: FEEDBACK_LIMITS.photosMax }),
-  ),
-  way: Type.Optional(Type.String({ maxLength: 1024 })),
-  content: Type.String({ maxLength: 4096 }),
-});
-export type FeedbackBody = Static<typeof FeedbackBody>;
 
 export default async function feedbackPushRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: FeedbackBody }>(

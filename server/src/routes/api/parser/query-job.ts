@@ -6,26 +6,14 @@
  * exist, is another account's or is not on the platform `type` names is answered with HTTP 200,
  * `code` "404" and `msg`, which the pollers report as a failed query; no token is "501".
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
+import { OkReplySchema, QueryFailureSchema, QueryJobBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
-import { API_RESPONSES, OkReplySchema } from '../../../http/replies.js';
+import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
 import { JOB_MESSAGES } from '../../../jobs/messages.js';
 import { jobStatusData } from '../../../jobs/replies.js';
 import { JOB_PLATFORMS, type JobPlatform } from '../../../jobs/scenario.js';
-
-export const QueryJobBody = Type.Object({
-  job_id: Type.String({ maxLength: 64 }),
-  type: Type.String({ maxLength: 32 }),
-});
-export type QueryJobBody = Static<typeof QueryJobBody>;
-
-/** A failed query as the pollers read it: `code` other than 200, the reason in `msg`. */
-export const QueryFailureSchema = Type.Object({
-  code: Type.String(),
-  msg: Type.String(),
-  message: Type.String(),
-});
 
 export const UNKNOWN_JOB_CODE = '404';
 

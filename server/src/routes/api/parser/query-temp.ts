@@ -3,20 +3,13 @@
  * sends no page size; pages hold SEARCH_PAGE_SIZE results. Emoji in the query are ignored
  * (the popular words carry one), and an empty query finds nothing.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { QueryTempBody, type TemplateItem } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
-import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
+import { templateItem } from '../../../catalogue/items.js';
 import { SEARCH_PAGE_SIZE } from '../../../catalogue/paging.js';
 import { searchWords } from '../../../catalogue/search-text.js';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
-import { PageField } from './fields.js';
-
-export const QueryTempBody = Type.Object({
-  name: Type.String({ maxLength: 100 }),
-  page: PageField,
-});
-export type QueryTempBody = Static<typeof QueryTempBody>;
 
 export default async function queryTempRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: QueryTempBody }>(

@@ -3,10 +3,10 @@
  * {task_id, task_scene, platform, name, url}, or no `data` when it has none; no token is "501".
  * The app takes the job over for polling in the background.
  */
+import { NoDataBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { runTaskData } from '../../../jobs/replies.js';
-import { NoDataBody } from '../schemas.js';
 
 export default async function runTaskRoute(app: FastifyInstance): Promise<void> {
   app.post(

@@ -3,21 +3,12 @@
  * Pages count from 1; a page past the end is an empty list; a page size above the maximum is
  * served at the maximum.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { TempCidBody, type TemplateItem } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
-import { templateItem, type TemplateItem } from '../../../catalogue/items.js';
+import { templateItem } from '../../../catalogue/items.js';
 import { clampPageSize } from '../../../catalogue/paging.js';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
-import { PageField, TemplateTypeField } from './fields.js';
-
-export const TempCidBody = Type.Object({
-  cid: Type.Integer({ minimum: 0 }),
-  type: TemplateTypeField,
-  page: PageField,
-  page_size: Type.Integer({ minimum: 1 }),
-});
-export type TempCidBody = Static<typeof TempCidBody>;
 
 export default async function tempCidRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: TempCidBody }>(

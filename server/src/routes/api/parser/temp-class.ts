@@ -2,14 +2,10 @@
  * POST /api/parser/temp_class: the categories of one kind of template, as {id, name} in tab
  * order.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { TempClassBody, type CategoryItem } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
-import { categoryItem, type CategoryItem } from '../../../catalogue/items.js';
+import { categoryItem } from '../../../catalogue/items.js';
 import { API_RESPONSES } from '../../../http/replies.js';
-import { TemplateTypeField } from './fields.js';
-
-export const TempClassBody = Type.Object({ type: TemplateTypeField });
-export type TempClassBody = Static<typeof TempClassBody>;
 
 export default async function tempClassRoute(app: FastifyInstance): Promise<void> {
   app.post<{ Body: TempClassBody }>(

@@ -7,7 +7,7 @@
  * answers at once with the job id in `data.rid`, to be polled through query_job. Anything
  * refused gets "400" with a Chinese `message`.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { VisionBody, type VisionData } from '@zavrel/api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TemplateRecord } from '../../../catalogue/repository.js';
 import { API_RESPONSES } from '../../../http/replies.js';
@@ -17,14 +17,6 @@ import { resultPath } from '../../../jobs/results.js';
 import { DECODABLE_PICTURES, ScenarioRefusal, type Scenario } from '../../../jobs/scenario.js';
 import { TimeLimitError } from '../../../jobs/runner.js';
 import { parseTid, type Submission } from '../../../jobs/service.js';
-
-export const VisionBody = Type.Object({
-  scenario: Type.String({ maxLength: 64 }),
-  tid: Type.Union([Type.String({ maxLength: 1000 }), Type.Integer()]),
-  url: Type.String({ maxLength: 2048 }),
-  name: Type.String({ maxLength: 200 }),
-});
-export type VisionBody = Static<typeof VisionBody>;
 
 function acceptedTypes(scenario: Scenario): readonly string[] {
   return scenario.accepts ?? DECODABLE_PICTURES;
@@ -94,11 +86,13 @@ export default async function visionRoute(app: FastifyInstance): Promise<void> {
         const job = await app.jobs.submit(scenario, admitted);
         if (job === undefined) return reply.refuse(JOB_MESSAGES.tooManyJobs);
         request.log.info({ job: job.id, scenario: scenario.name }, 'job queued');
-        return reply.ok({ rid: job.id });
+        const data: VisionData = { rid: job.id };
+        return reply.ok(data);
       }
       try {
         const run = await app.jobs.runNow(scenario, admitted, clientSignal(reply));
-        return reply.ok({ url: publicUrl(request, resultPath(run.result_name ?? '')) });
+        const data: VisionData = { url: publicUrl(request, resultPath(run.result_name ?? '')) };
+        return reply.ok(data);
       } catch (error) {
         if (error instanceof ScenarioRefusal) return reply.refuse(error.message);
         if (error instanceof TimeLimitError) return reply.refuse(JOB_MESSAGES.timeLimit);

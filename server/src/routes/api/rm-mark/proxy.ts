@@ -7,7 +7,7 @@
  * and two per account (per address when signed out); past a cap the request is refused with
  * "请稍后再试" at once.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { ExtractBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { ExtractFailure, EXTRACT_MESSAGES } from '../../../extract/errors.js';
 import { createExtractor, type Extraction } from '../../../extract/extractor.js';
@@ -17,11 +17,6 @@ import { createConcurrencyGate } from '../../../http/concurrency-gate.js';
 import { API_RESPONSES } from '../../../http/replies.js';
 import { publicUrl } from '../../../http/public-url.js';
 import { MEDIA_PATH } from './media.js';
-
-export const ExtractBody = Type.Object({
-  url: Type.String({ maxLength: 4000 }),
-});
-export type ExtractBody = Static<typeof ExtractBody>;
 
 export const EXTRACTIONS_PER_ACCOUNT = 2;
 export const EXTRACT_BUSY_MESSAGE = '解析任务过多，请稍后再试';

@@ -7,21 +7,15 @@
  * the address's rate limit applies and the file lives a day unless a signed-in request uses it.
  */
 import fastifyMultipart from '@fastify/multipart';
-import { Type } from '@sinclair/typebox';
+import { FailureReplySchema, UploadReplySchema, type UploadReply } from '@zavrel/api';
 import { SUCCESS_CODE } from '@zavrel/envelope';
 import type { FastifyInstance } from 'fastify';
 import { publicUrl } from '../../../http/public-url.js';
-import { FailureReplySchema, SUCCESS_MESSAGE } from '../../../http/replies.js';
+import { SUCCESS_MESSAGE } from '../../../http/replies.js';
 import { acceptUpload, uploadLimits } from '../../../uploads/accept.js';
 import { formLimits } from '../../../uploads/form.js';
 import { refusalMessage } from '../../../uploads/messages.js';
 import { uploadPath } from '../../../uploads/names.js';
-
-export const UploadReplySchema = Type.Object({
-  code: Type.Literal(SUCCESS_CODE),
-  message: Type.String(),
-  data: Type.Object({ url: Type.String() }),
-});
 
 export default async function uploadFileRoute(app: FastifyInstance): Promise<void> {
   const limits = uploadLimits(app.settings);
@@ -47,11 +41,12 @@ export default async function uploadFileRoute(app: FastifyInstance): Promise<voi
       if ('refused' in outcome) return reply.refuse(outcome.refused);
       const { name, size } = outcome.stored;
       request.log.info({ upload: name, size, owned: ownerUserId !== null }, 'upload stored');
-      return reply.code(200).send({
+      const body: UploadReply = {
         code: SUCCESS_CODE,
         message: SUCCESS_MESSAGE,
         data: { url: publicUrl(request, uploadPath(name)) },
-      });
+      };
+      return reply.code(200).send(body);
     },
   );
 }

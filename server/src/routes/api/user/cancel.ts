@@ -2,9 +2,9 @@
  * POST /api/user/cancel: cancels the signed-in account and removes its data; "501" without a
  * valid token (so a second call with the same token changes nothing).
  */
+import { NoDataBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { API_RESPONSES } from '../../../http/replies.js';
-import { NoDataBody } from '../schemas.js';
 
 export default async function userCancelRoute(app: FastifyInstance): Promise<void> {
   app.post(

@@ -4,7 +4,7 @@
  * its first sign-in, and answers a new access token recorded with the device code. WeChat
  * sign-ins call WeChat with the app secret, so one address may try only a few in ten minutes.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { LoginBody, type LoginData } from '@zavrel/api';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accountForPhone, accountForWechat } from '../../../auth/accounts.js';
 import { API_RESPONSES } from '../../../http/replies.js';
@@ -14,20 +14,6 @@ import type { CheckOutcome } from '../../../sms/codes.js';
 import { readPhoneNumber } from '../../../sms/phone.js';
 import type { WechatIdentity } from '../../../wechat/oauth.js';
 import { SIGN_IN_MESSAGES } from './sign-in-messages.js';
-
-export const LoginBody = Type.Object({
-  type: Type.String({ maxLength: 32 }),
-  tid: Type.Union([Type.String({ maxLength: 512 }), Type.Number()]),
-  code: Type.Optional(Type.String({ maxLength: 32 })),
-  /** May be empty: the phone gives no identifier. */
-  device_code: Type.String({ maxLength: 128 }),
-});
-export type LoginBody = Static<typeof LoginBody>;
-
-export const LoginData = Type.Object({
-  jwt: Type.Object({ access_token: Type.String() }),
-});
-export type LoginData = Static<typeof LoginData>;
 
 const CODE_REFUSALS: Record<Exclude<CheckOutcome, 'accepted'>, string> = {
   wrong: SIGN_IN_MESSAGES.codeWrong,

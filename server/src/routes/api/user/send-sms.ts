@@ -2,17 +2,12 @@
  * POST /api/user/sendSms: sends a sign-in code to a number, given as JSON text or number. The
  * answer does not depend on whether the number has an account.
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { SendSmsBody } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { API_RESPONSES } from '../../../http/replies.js';
 import type { SendRefusal } from '../../../sms/codes.js';
 import { readPhoneNumber } from '../../../sms/phone.js';
 import { SIGN_IN_MESSAGES } from './sign-in-messages.js';
-
-export const SendSmsBody = Type.Object({
-  phone_number: Type.Union([Type.String({ maxLength: 32 }), Type.Number()]),
-});
-export type SendSmsBody = Static<typeof SendSmsBody>;
 
 const REFUSALS: Record<SendRefusal, string> = {
   'too-frequent': SIGN_IN_MESSAGES.tooFrequent,

@@ -2,13 +2,9 @@
  * POST /api/config/app/version: the app's remote configuration, for now the `show_ad` flag
  * (the start-up setting, unless an operator has changed it in the console).
  */
-import { Type, type Static } from '@sinclair/typebox';
+import { NoDataBody, type VersionData } from '@zavrel/api';
 import type { FastifyInstance } from 'fastify';
 import { API_RESPONSES } from '../../../../http/replies.js';
-import { NoDataBody } from '../../schemas.js';
-
-export const VersionData = Type.Object({ show_ad: Type.Boolean() });
-export type VersionData = Static<typeof VersionData>;
 
 export default async function versionRoute(app: FastifyInstance): Promise<void> {
   app.post(
