@@ -10,6 +10,8 @@ import { createFakePicker, type FakePicker } from '../../platform/picker/fake';
 import { setPickerForTesting } from '../../platform/picker';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { setPreferencesForTesting } from '../../platform/preferences';
+import { createFakeToast, type FakeToast } from '../../platform/toast/fake';
+import { setToastForTesting } from '../../platform/toast';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
 import { Loading } from '../../ui/loading';
@@ -21,6 +23,7 @@ vi.mock('../../api/processing', () => ({ uploadFile: vi.fn() }));
 const upload = vi.mocked(uploadFile);
 let picker: FakePicker;
 let perms: FakePermissions;
+let toast: FakeToast;
 let onUploaded: ReturnType<typeof vi.fn<(url: string) => void>>;
 
 /** The next upload waits until the test settles it. */
@@ -56,6 +59,8 @@ beforeEach(() => {
   setPermissionsForTesting(perms);
   setImageCodecForTesting(createFakeImageCodec());
   setPreferencesForTesting(createFakePreferences({ album_permission: '1' }));
+  toast = createFakeToast();
+  setToastForTesting(toast);
   upload.mockReset();
 });
 
@@ -67,6 +72,7 @@ afterEach(() => {
     reset(undefined);
   }
   setPreferencesForTesting(undefined);
+  setToastForTesting(undefined);
 });
 
 describe('FileUploadButton', () => {
@@ -110,6 +116,17 @@ describe('FileUploadButton', () => {
     expect(onUploaded).not.toHaveBeenCalled();
     expect(button.textContent).toBe('选择照片');
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it('says the server\'s reason for a refused upload and keeps the button ready', async () => {
+    picker.nextPictures.push(picker.addFile('a.jpg', fakePictureBytes(100, 100, 'image/jpeg')));
+    upload.mockResolvedValueOnce({ ok: false, status: 400, message: '图片违规' });
+    const button = renderButton();
+    fireEvent.click(button);
+    await settle();
+    expect(toast.shown).toEqual(['图片违规']);
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(button.textContent).toBe('选择照片');
   });
 
   it.each(['camera', 'gallery'] as const)(

@@ -194,6 +194,17 @@ describe('VisionPage', () => {
     expect(fakeUpload.files).toHaveLength(0);
   });
 
+  it('says "处理失败" for an upload accepted without an address and shows the placeholder', async () => {
+    await openPage('FacePretty');
+    await uploadPhoto();
+    expect(screen.getByTestId('vision-photo')).toBeTruthy();
+    fakeUpload.reply = { status: 200, body: { code: 200, data: {} } };
+    await uploadPhoto();
+    expect(world.toast.shown).toEqual(['处理失败']);
+    expect(screen.queryByTestId('vision-photo')).toBeNull();
+    expect(overlay()).toBeNull();
+  });
+
   it('keeps the photo placeholder when the upload is refused, and the back button closes', async () => {
     fakeUpload.reply = { status: 413, body: { code: '400', message: '文件过大' } };
     await openPage('FacePretty');

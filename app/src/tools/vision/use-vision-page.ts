@@ -8,11 +8,11 @@ import type { HttpContext } from '../../api/types';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
 import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { pickAndUpload } from '../photo/pick-and-upload';
 import { Loading } from '../../ui/loading';
 import type { VisionResult } from './ResultSection';
 import { runVision } from './run-vision';
 import { initialOption, type VisionScenario } from './scenarios';
-import { uploadVisionPhoto } from './upload-vision-photo';
 
 export const NO_PHOTO_TEXT = '请先选择图片';
 
@@ -52,9 +52,15 @@ export function useVisionPage(scenario: VisionScenario, context: HttpContext): V
   const upload = async (): Promise<void> => {
     if (uploading.current) return;
     uploading.current = true;
-    const outcome = await uploadVisionPhoto((fraction) => {
-      if (alive.current) setProgress(fraction);
-    }, context);
+    const outcome = await pickAndUpload({
+      source: 'gallery',
+      deniedDialog: 'album',
+      busyOverlay: true,
+      onProgress: (fraction) => {
+        if (alive.current) setProgress(fraction);
+      },
+      context,
+    });
     uploading.current = false;
     if (!alive.current) return;
     setProgress(0);

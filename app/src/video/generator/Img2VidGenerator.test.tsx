@@ -87,6 +87,18 @@ describe('Img2VidGenerator', () => {
     expect(world.toast.shown).toEqual(toastText === undefined ? [] : [toastText]);
   });
 
+  it('says a refused album in the denied dialog, whose button opens the settings page', async () => {
+    world.permissions.statuses.photos = 'denied';
+    offerPicture();
+    fireEvent.click(tile());
+    await flush();
+    expect(screen.getByText('请到系统设置中开启允许访问相册权限以继续操作')).toBeTruthy();
+    expect(fakeUpload.files).toHaveLength(0);
+    fireEvent.click(screen.getByText('打开设置'));
+    await flush();
+    expect(world.permissions.calls).toContain('settings');
+  });
+
   it('asks for a photo before starting', async () => {
     await pressStart();
     expect(overlay()).toEqual({ kind: 'toast', text: '请先上传照片~' });
