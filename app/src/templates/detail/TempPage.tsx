@@ -15,7 +15,7 @@ import { Palette } from '../../ui/color';
 import { px, u } from '../../ui/scale';
 import { useSessionModel } from '../use-session';
 import { makeRun } from './make-run';
-import { openMediaViewer } from './open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { PreviewPanel } from './PreviewPanel';
 import { parseTempId, readTempPageArgs } from './temp-page-args';
 import { BackButton, FavoriteButton, MainButton } from './TempPageControls';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
-import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { setPictureFetchForTesting } from '../../ui/image/picture-loader';
 import {
   advance,
@@ -18,7 +18,7 @@ import { fakeHttp, fakeUpload, PHOTO_URL, replyStatus } from './testing/fake-api
 import { VisionPage } from './VisionPage';
 
 vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
-vi.mock('../../templates/detail/open-media-viewer', () => ({
+vi.mock('../../library/viewer/open-viewer', () => ({
   openMediaViewer: vi.fn(() => Promise.resolve()),
 }));
 

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { HttpContext } from '../../api/types';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
-import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { pickAndUpload } from '../photo/pick-and-upload';
 import { Loading } from '../../ui/loading';
 import type { VisionResult } from './ResultSection';

@@ -19,7 +19,7 @@ vi.mock(
   '../../api/dio-http',
   async () => (await import('../generator/testing/fake-api')).dioHttpModule,
 );
-vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
 
 let world: GeneratorWorld;
 

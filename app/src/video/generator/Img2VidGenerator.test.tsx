@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUERY_JOB_PATH, VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
-import { openVideoViewer } from '../tasks/open-viewer';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { Img2VidGenerator } from './Img2VidGenerator';
 import { SUCCESS_VIEWER_DELAY_MS } from './job-endings';
 import { fakeHttp, fakeUpload, PHOTO_URL } from './testing/fake-api';
@@ -19,7 +19,7 @@ import {
 } from './testing/harness';
 
 vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
-vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
 
 let world: GeneratorWorld;
 

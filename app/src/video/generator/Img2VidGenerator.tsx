@@ -13,7 +13,7 @@ import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
 import { u } from '../../ui/scale';
 import { pickAndUpload } from '../../tools/photo/pick-and-upload';
-import { openVideoViewer } from '../tasks/open-viewer';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { GeneratorSamples } from './generator-samples';
 import { SampleLabel } from './SampleLabel';
 import { UploadTile } from './UploadTile';
