@@ -39,7 +39,9 @@ vi.mock(
   async () => (await import('./testing/fake-upload-button')).fakeUploadModule,
 );
 vi.mock('../../signin/lazy-pages', () => ({ LazyLoginPage: () => null }));
-vi.mock('../../library/viewer/open-viewer', () => ({ openMediaViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({
+  openMediaViewer: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('./video-job', async (original) => ({
   ...(await original<typeof VideoJobModule>()),
   waitForVideoJob: vi.fn(),

@@ -118,7 +118,7 @@ describe('FileUploadButton', () => {
     expect(Loading.isShowing).toBe(false);
   });
 
-  it('says the server\'s reason for a refused upload and keeps the button ready', async () => {
+  it("says the server's reason for a refused upload and keeps the button ready", async () => {
     picker.nextPictures.push(picker.addFile('a.jpg', fakePictureBytes(100, 100, 'image/jpeg')));
     upload.mockResolvedValueOnce({ ok: false, status: 400, message: '图片违规' });
     const button = renderButton();

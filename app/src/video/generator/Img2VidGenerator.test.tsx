@@ -19,7 +19,9 @@ import {
 } from './testing/harness';
 
 vi.mock('../../api/dio-http', async () => (await import('./testing/fake-api')).dioHttpModule);
-vi.mock('../../library/viewer/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({
+  openVideoViewer: vi.fn(() => Promise.resolve()),
+}));
 
 let world: GeneratorWorld;
 
