@@ -17,7 +17,7 @@ import { navigator } from '../shell/navigation/navigator';
 import { ItemMasonry } from '../ui/masonry/ItemMasonry';
 import type { MasonryBox } from '../ui/masonry/masonry-layout';
 import { RefreshController } from '../ui/refresh/RefreshController';
-import { SmartRefresher } from '../ui/refresh/SmartRefresher';
+import { PullToRefresh } from '../ui/refresh/PullToRefresh';
 import { useDesignScale } from '../ui/scale';
 import {
   displayName,
@@ -99,7 +99,7 @@ export function GridCard(props: GridCardProps): ReactNode {
   );
 
   return (
-    <SmartRefresher
+    <PullToRefresh
       controller={feed.controller}
       onRefresh={() => void feed.onRefresh()}
       onLoading={() => void feed.onLoading()}
@@ -117,6 +117,6 @@ export function GridCard(props: GridCardProps): ReactNode {
         version={version}
         testId="waterfall-grid"
       />
-    </SmartRefresher>
+    </PullToRefresh>
   );
 }

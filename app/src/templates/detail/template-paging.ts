@@ -11,9 +11,9 @@
  * arrives after the template page has closed is dropped.
  */
 
-import { ChangeNotifier } from '../../session/observable';
+import { Observable } from '../../session/observable';
 import type { FetchTemplatePage } from '../template-feed';
-import { fetchTempData } from '../temp-data';
+import { fetchTempData } from '../category-page';
 import type { TempPageData, TemplateItem } from '../template-item';
 
 /** Fewer pages than this left after the one in view starts the next fetch. */
@@ -22,7 +22,7 @@ export const LOAD_AHEAD_PAGES = 3;
 const fetchFromServer: FetchTemplatePage = (cid, type, page, pageSize) =>
   fetchTempData(undefined, cid, type, page, pageSize);
 
-export class TemplatePaging extends ChangeNotifier {
+export class TemplatePaging extends Observable {
   /** Index of the template in view (the spinner page when it equals the list's length). */
   currentIndex: number;
   /** A further page is being fetched. */

@@ -7,7 +7,7 @@
 import { isRefused, isSuccess } from '@zavrel/envelope';
 import { DioHttp } from '../../api/dio-http';
 import type { HttpContext } from '../../api/types';
-import { parseTemplatePage } from '../temp-data';
+import { parseTemplatePage } from '../category-page';
 import type { TemplateItem } from '../template-item';
 
 export const QUERY_TEMP_PATH = '/api/parser/query_temp';

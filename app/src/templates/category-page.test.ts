@@ -7,7 +7,7 @@ import {
   TEMP_CID_PATH,
   tempCacheKey,
   tempCacheTimeKey,
-} from './temp-data';
+} from './category-page';
 
 const server = vi.hoisted(() => ({
   posts: [] as { path: string; data: unknown }[],

@@ -18,7 +18,7 @@ import {
 import { DEFAULT_AVATAR_URL } from '../../templates/HomeAvatar';
 import { GlobalTasksService } from '../../video/tasks';
 import { RUN_TASK_PATH } from '../../api/processing';
-import { My } from './My';
+import { ProfileTab } from './ProfileTab';
 
 vi.mock(
   '../../api/dio-http',
@@ -33,7 +33,7 @@ vi.mock('../../video/monitor/TaskMonitorScreen', () => ({
 }));
 vi.mock('../lazy-account-pages', () => ({
   LazySettingPage: () => <div data-testid="setting-stub" />,
-  LazyCleanPage: () => <div data-testid="clean-stub" />,
+  LazyCancelAccountPage: () => <div data-testid="clean-stub" />,
 }));
 
 let world: SignInWorld;
@@ -45,7 +45,7 @@ const PROFILE = { code: 200, data: { user_id: 1024, nickname: '小王', photo: '
 function openTab(): { unmount: () => void } {
   const router = new Router();
   router.define('/login', () => <div data-testid="login-stub" />);
-  return renderNavigator(<My />, router);
+  return renderNavigator(<ProfileTab />, router);
 }
 
 const postedPaths = (): string[] => fakeHttp.posts.map((post) => post.path);
@@ -66,7 +66,7 @@ afterEach(() => {
   tearDownSignIn();
 });
 
-describe('My', () => {
+describe('ProfileTab', () => {
   it('signed out: stand-ins, no settings button, the header opens "/login"', async () => {
     openTab();
     await flush();

@@ -1,5 +1,5 @@
 /**
- * `CleanPage`: account cancellation. It lists what cancelling means, waits for the user to tick
+ * `CancelAccountPage`: account cancellation. It lists what cancelling means, waits for the user to tick
  * "我已了解以上后果", asks once more in a dialog, then cancels the account on the server, signs
  * out and shows the sign-in page. The button stays enabled while the request runs.
  */
@@ -95,7 +95,7 @@ function _cleanUser(): void {
   });
 }
 
-export function CleanPage(): ReactNode {
+export function CancelAccountPage(): ReactNode {
   const [acknowledged, setAcknowledged] = useState(false);
 
   const _buildConfirmationCheckbox = (): ReactNode => (

@@ -14,7 +14,7 @@ import {
   type SignInWorld,
 } from '../../signin/testing/harness';
 import { CANCEL_PATH } from './clean-texts';
-import { CleanPage } from './CleanPage';
+import { CancelAccountPage } from './CancelAccountPage';
 
 vi.mock(
   '../../api/dio-http',
@@ -28,7 +28,7 @@ async function openSignedIn(): Promise<void> {
   world.auth.sessionToken = 'token-1';
   world.auth.profile = UserInfo.fromJson({ user_id: 7, nickname: '小明', photo: '' });
   renderNavigator(<div data-testid="below" />);
-  act(() => void navigator.push(<CleanPage />, undefined, { name: '/clean' }));
+  act(() => void navigator.push(<CancelAccountPage />, undefined, { name: '/clean' }));
   await flush();
 }
 
@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 afterEach(tearDownSignIn);
 
-describe('CleanPage', () => {
+describe('CancelAccountPage', () => {
   it('shows the three consequences in order', async () => {
     await openSignedIn();
     expect(screen.getAllByTestId('clean-bullet').map((b) => b.textContent)).toEqual([
