@@ -7,6 +7,7 @@ import { renderNavigator } from '../../shell/navigation/testing/render-navigator
 import { fakeHttp, noAnswer } from '../../signin/testing/fake-http';
 import {
   flush,
+  overlay,
   savedToken,
   setUpSignIn,
   stackNames,
@@ -83,16 +84,48 @@ describe('CancelAccountPage', () => {
     expect(world.auth.sessionToken).toBe('token-1');
   });
 
+  it.each([['an accepting reply', { code: 200, message: 'ok' }]])(
+    'after %s signs out and shows the sign-in page',
+    async (_, reply) => {
+      fakeHttp.answer(CANCEL_PATH, reply);
+      await openSignedIn();
+      await confirmCancellation();
+      expect(fakeHttp.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
+      expect([world.auth.sessionToken, world.auth.profile]).toEqual(['', undefined]);
+      expect(savedToken(world.secrets)).toBeUndefined();
+      expect(stackNames().at(-1)).toBe('/login');
+    },
+  );
+
   it.each([
-    ['an accepting reply', { code: 200, message: 'ok' }],
-    ['a refusing reply', { code: '400', message: '账户存在未完成订单' }],
-  ])('after %s signs out and shows the sign-in page', async (_, reply) => {
+    ['with its reason', { code: '400', message: '账户存在未完成订单' }, '账户存在未完成订单'],
+    ['without a reason', { code: '400' }, '注销失败，请稍后再试'],
+  ])('says a refusal %s and stays signed in, keeping the account', async (_, reply, text) => {
     fakeHttp.answer(CANCEL_PATH, reply);
     await openSignedIn();
     await confirmCancellation();
-    expect(fakeHttp.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
-    expect([world.auth.sessionToken, world.auth.profile]).toEqual(['', undefined]);
-    expect(savedToken(world.secrets)).toBeUndefined();
+    expect(overlay()).toEqual({ kind: 'error', text });
+    expect(world.auth.sessionToken).toBe('token-1');
+    expect(savedToken(world.secrets)).toBe('token-1');
+    expect(stackNames()).toEqual([undefined, '/clean']);
+    expect(applyButton().disabled).toBe(false);
+  });
+
+  it('turns the button off while the request runs, so a second tap sends nothing', async () => {
+    let answer!: () => void;
+    fakeHttp.answer(
+      CANCEL_PATH,
+      () => new Promise((resolve) => (answer = () => resolve({ code: 200, message: 'ok' }))),
+    );
+    await openSignedIn();
+    await confirmCancellation();
+    expect(applyButton().disabled).toBe(true);
+    fireEvent.click(applyButton());
+    await flush();
+    expect(screen.queryByText('继续注销')).toBeNull();
+    answer();
+    await flush();
+    expect(fakeHttp.posts).toHaveLength(1);
     expect(stackNames().at(-1)).toBe('/login');
   });
 
