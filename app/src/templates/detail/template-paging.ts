@@ -7,7 +7,8 @@
  * Two triggers load the next page: reaching a page fewer than 3 from the end of the list, and
  * scrolling to within a given distance of the end. A context that says `notLoad` (search
  * results, favourites) never fetches: the first attempt ends the paging. A failed fetch leaves
- * `loading` set, so no further page is asked for while the page stays open; a page that
+ * `loading` set, so no further page is asked for while the page stays open (each scroll would
+ * otherwise ask a failing server again); a page that
  * arrives after the template page has closed is dropped.
  */
 
@@ -86,7 +87,8 @@ export class TemplatePaging extends Observable {
     try {
       items = await this.fetchPage(pageData.categoryId, pageData.typeId, page, pageData.pageSize);
     } catch (error) {
-      // The API client has shown its toast; loading stays set for the rest of the page's life.
+      // The API client has shown its toast. Loading stays set for the rest of the page's life,
+      // so every scroll does not ask a failing server again; reopening the page starts afresh.
       console.debug('template page fetch failed: ', error);
       return;
     }
