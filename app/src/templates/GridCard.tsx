@@ -30,7 +30,7 @@ import {
 } from './feed-layout';
 import { TemplateFeed, type FetchTemplatePage } from './template-feed';
 import { coverDimension, tempPageRoute, type TemplateItem } from './template-item';
-import { WaterfallItem } from './WaterfallItem';
+import { WaterfallItem } from './TemplateCell';
 
 export interface GridCardProps {
   readonly cid: number;

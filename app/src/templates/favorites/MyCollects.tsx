@@ -17,7 +17,7 @@ import { ItemMasonry } from '../../ui/masonry/ItemMasonry';
 import type { MasonryBox } from '../../ui/masonry/masonry-layout';
 import { DESIGN_WIDTH, u, useDesignScale } from '../../ui/scale';
 import type { TemplateItem } from '../template-item';
-import { COVER_PLACEHOLDER } from '../WaterfallItem';
+import { COVER_PLACEHOLDER } from '../TemplateCell';
 import { getFavoriteItems } from './favorite-items';
 import { favoriteTempPage } from './favorite-route';
 import {

@@ -29,7 +29,7 @@ import {
   resultNameLines,
 } from './result-layout';
 import { SearchBars } from './SearchBars';
-import { SearchResultItem } from './SearchResultItem';
+import { SearchResultItem } from '../TemplateCell';
 import { SearchResults } from './search-results';
 import { SearchColors, TOP_BAND_HEIGHT } from './search-style';
 import { useDebouncedSearch } from './use-debounced-search';
