@@ -14,8 +14,8 @@ export const LazyFeedbackPage = lazyPage<object>({
   testId: 'feedback-page',
 });
 
-export const LazyCleanPage = lazyPage<object>({
-  load: async () => (await import('./cancel/CleanPage')).CleanPage,
+export const LazyCancelAccountPage = lazyPage<object>({
+  load: async () => (await import('./cancel/CancelAccountPage')).CancelAccountPage,
   name: '注销账户',
   testId: 'clean-page',
 });

@@ -17,7 +17,7 @@ import { readExtractResults } from '../extract/extract-results';
 import { UserInfo } from '../session/user-info';
 import { readAccessToken } from '../signin/sign-in';
 import { parseCategories } from '../templates/temp-class';
-import { parseTemplatePage } from '../templates/temp-data';
+import { parseTemplatePage } from '../templates/category-page';
 import { normalizeTemplateItem, type TemplateItem } from '../templates/template-item';
 import { AIGC_PLATFORM, ALI_PLATFORM, readJobReply } from './job-reply';
 import { readProcessingReply, readUserTask } from './processing';

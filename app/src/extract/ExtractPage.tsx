@@ -14,7 +14,8 @@ import { u } from '../ui/scale';
 import { TabStrip } from '../ui/tabs/TabStrip';
 import { TitleBar } from '../ui/TitleBar';
 import { EMPTY_RESULTS, type ExtractResults } from './extract-results';
-import { openCarousel, openTutorial, openVideo } from './open-media';
+import { openVideoViewer } from '../library/viewer/open-viewer';
+import { openCarousel, openTutorial } from './open-media';
 import { AudioList, CoverGrid, EmptyList, TextList } from './ResultLists';
 import { runExtraction } from './run-extraction';
 import { ExtractStyle } from './style';
@@ -47,7 +48,7 @@ function buildTabContent(
           testId="extract-videos"
           label={ExtractTexts.tabs[0]}
           covers={videos.map((v) => v.cover)}
-          onOpen={(index) => void openVideo(videos[index]?.video ?? '')}
+          onOpen={(index) => void openVideoViewer(videos[index]?.video ?? '')}
         />
       );
     case 1: {

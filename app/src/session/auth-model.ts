@@ -4,14 +4,14 @@
  */
 import { SIGN_IN_REQUIRED_CODE, SUCCESS_CODE } from '@zavrel/envelope';
 import { apiClient } from '../api/api-client.js';
-import { ChangeNotifier } from './observable.js';
+import { Observable } from './observable.js';
 import { setAccountOwner } from './account-preferences.js';
 import { Store } from './store.js';
 import { UserInfo } from './user-info.js';
 
 export const USER_QUERY_PATH = '/api/user/query';
 
-export class AuthModel extends ChangeNotifier {
+export class AuthModel extends Observable {
   /** The token handed to the last `login`; cleared by `logout`. Requests send the saved one. */
   sessionToken = '';
   profile: UserInfo | undefined = undefined;

@@ -5,7 +5,7 @@
 
 export type Listener = () => void;
 
-export class ChangeNotifier {
+export class Observable {
   private readonly listeners = new Set<Listener>();
   private changes = 0;
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from './observable.js';
-import { lookupModel, ModelRegistry, ScopedModelHelper } from './registry.js';
+import { Observable } from './observable.js';
+import { lookupModel, ModelRegistry, useModel } from './registry.js';
 
-class CounterModel extends ChangeNotifier {
+class CounterModel extends Observable {
   count = 0;
   bump(): void {
     this.count++;
@@ -12,7 +12,7 @@ class CounterModel extends ChangeNotifier {
 }
 
 function Counter() {
-  const model = ScopedModelHelper.getModel(CounterModel);
+  const model = useModel(CounterModel);
   return <p>{`count ${model.count}`}</p>;
 }
 

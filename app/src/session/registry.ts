@@ -3,7 +3,7 @@
  * React hook through which screens read a model and re-render when it notifies.
  */
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './observable.js';
+import type { Observable } from './observable.js';
 
 /** A class, whatever its constructor takes. */
 export type ModelType<T> = abstract new (...args: never[]) => T;
@@ -38,13 +38,8 @@ export function lookupModel<T>(type: ModelType<T>): T {
 }
 
 /** Hook: the registered model of `type`; the calling component re-renders on each notify. */
-export function useModel<T extends ChangeNotifier>(type: ModelType<T>): T {
+export function useModel<T extends Observable>(type: ModelType<T>): T {
   const model = lookupModel(type);
   useSyncExternalStore(model.subscribe, () => model.version);
   return model;
 }
-
-export const ScopedModelHelper = {
-  /** A hook (see `useModel`): call it at the top of a component only. */
-  getModel: useModel,
-};

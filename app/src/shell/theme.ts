@@ -6,13 +6,13 @@
 
 import type { Preferences } from '../platform/preferences';
 import { openPreferences } from '../platform/preferences';
-import { ChangeNotifier } from '../session/observable';
+import { Observable } from '../session/observable';
 import { AppTheme, type Theme } from '../ui/app-theme';
 
 export { AppTheme, applyTheme, themeVariables } from '../ui/app-theme';
 export type { Theme } from '../ui/app-theme';
 
-export class ThemeModel extends ChangeNotifier {
+export class ThemeModel extends Observable {
   /** The app's only theme, for the light and the dark system setting alike. */
   readonly theme: Theme = AppTheme.darkTheme;
   private prefs: Preferences | undefined;

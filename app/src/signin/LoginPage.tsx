@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { wechat, type WechatResponse } from '../platform/wechat';
 import { settings } from '../settings';
-import { NavigationUtils } from '../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../shell/navigation/push-with-transition';
 import { LOGO_SRC } from '../ui/brand';
 import { Icon, IconCodes } from '../ui/Icon';
 import { Loading } from '../ui/loading';
@@ -124,10 +124,7 @@ export function LoginPage(): ReactNode {
 
   function buildOtherLoginFunc(): ReactNode {
     return (
-      <OtherSignIn
-        opens="phone"
-        onPress={() => void NavigationUtils.pushWithSlideTransition(<PhoneNumPage />)}
-      />
+      <OtherSignIn opens="phone" onPress={() => void pushWithSlideTransition(<PhoneNumPage />)} />
     );
   }
 

@@ -4,7 +4,7 @@
  * send button stays disabled until the number is valid; the number is checked again on send.
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { NavigationUtils } from '../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../shell/navigation/push-with-transition';
 import { LOGO_SRC } from '../ui/brand';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
@@ -59,9 +59,7 @@ export function PhoneNumPage(): ReactNode {
       const sent = await requestSmsCode(text);
       if (!life.isShown()) return;
       if (sent) {
-        void NavigationUtils.pushWithSlideTransition(
-          <VerifyCodePage phoneNumber={Number.parseInt(text, 10)} />,
-        );
+        void pushWithSlideTransition(<VerifyCodePage phoneNumber={Number.parseInt(text, 10)} />);
       } else {
         Loading.showToast(SMS_FAILED);
       }
@@ -128,10 +126,7 @@ export function PhoneNumPage(): ReactNode {
       <div style={{ height: u(16), flex: 'none' }} />
       <AgreementCheckbox agreed={agreed} onToggle={() => setAgreed((value) => !value)} />
       <div style={{ height: u(50), flex: 'none' }} />
-      <OtherSignIn
-        opens="wechat"
-        onPress={() => void NavigationUtils.pushWithSlideTransition(<LoginPage />)}
-      />
+      <OtherSignIn opens="wechat" onPress={() => void pushWithSlideTransition(<LoginPage />)} />
     </SignInScaffold>
   );
 }

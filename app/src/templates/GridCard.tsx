@@ -14,11 +14,11 @@ import {
   type ReactNode,
 } from 'react';
 import { navigator } from '../shell/navigation/navigator';
-import { MasonryGrid } from '../ui/masonry/MasonryGrid';
+import { ItemMasonry } from '../ui/masonry/ItemMasonry';
 import type { MasonryBox } from '../ui/masonry/masonry-layout';
 import { RefreshController } from '../ui/refresh/RefreshController';
-import { SmartRefresher } from '../ui/refresh/SmartRefresher';
-import { u, useDesignScale } from '../ui/scale';
+import { PullToRefresh } from '../ui/refresh/PullToRefresh';
+import { useDesignScale } from '../ui/scale';
 import {
   displayName,
   estimateNameLines,
@@ -30,7 +30,7 @@ import {
 } from './feed-layout';
 import { TemplateFeed, type FetchTemplatePage } from './template-feed';
 import { coverDimension, tempPageRoute, type TemplateItem } from './template-item';
-import { WaterfallItem } from './WaterfallItem';
+import { WaterfallItem } from './TemplateCell';
 
 export interface GridCardProps {
   readonly cid: number;
@@ -77,19 +77,13 @@ export function GridCard(props: GridCardProps): ReactNode {
   );
 
   const heightOf = useCallback(
-    (index: number, columnWidth: number, gridWidth: number) => {
-      const item = list[index];
-      return item ? cellSizes(item, gridWidth, columnWidth, scale).total : 0;
-    },
-    [list, scale],
+    (item: TemplateItem, columnWidth: number, gridWidth: number) =>
+      cellSizes(item, gridWidth, columnWidth, scale).total,
+    [scale],
   );
 
-  const gap = GRID_GAP * scale;
   const renderItem = useCallback(
-    (index: number, box: MasonryBox) => {
-      const item = list[index];
-      if (!item) return null;
-      const gridWidth = box.width * GRID_COLUMNS + gap * (GRID_COLUMNS - 1);
+    (item: TemplateItem, index: number, box: MasonryBox, gridWidth: number) => {
       const sizes = cellSizes(item, gridWidth, box.width, scale);
       return (
         <WaterfallItem
@@ -101,30 +95,28 @@ export function GridCard(props: GridCardProps): ReactNode {
         />
       );
     },
-    [list, gap, scale, navigateToDetail],
+    [scale, navigateToDetail],
   );
 
   return (
-    <SmartRefresher
+    <PullToRefresh
       controller={feed.controller}
       onRefresh={() => void feed.onRefresh()}
       onLoading={() => void feed.onLoading()}
       scrollRef={scrollRef}
       testId="grid-card"
     >
-      <div style={{ padding: u(GRID_MARGIN) }}>
-        <MasonryGrid
-          count={list.length}
-          columns={GRID_COLUMNS}
-          columnGap={gap}
-          rowGap={gap}
-          heightOf={heightOf}
-          renderItem={renderItem}
-          scrollRef={scrollRef}
-          version={version}
-          testId="waterfall-grid"
-        />
-      </div>
-    </SmartRefresher>
+      <ItemMasonry
+        items={list}
+        columns={GRID_COLUMNS}
+        gap={GRID_GAP}
+        padding={GRID_MARGIN}
+        heightOf={heightOf}
+        renderItem={renderItem}
+        scrollRef={scrollRef}
+        version={version}
+        testId="waterfall-grid"
+      />
+    </PullToRefresh>
   );
 }

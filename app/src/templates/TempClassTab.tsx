@@ -9,7 +9,7 @@ import { useState, type ReactNode } from 'react';
 import { Palette } from '../ui/color';
 import { u } from '../ui/scale';
 import { TAB_INDICATOR_GRADIENT } from '../ui/tabs/GradientUnderlineTabIndicator';
-import { SwipePager } from '../ui/tabs/SwipePager';
+import { SwipePager } from '../ui/pager';
 import { TabStrip, type TabLabelStyle } from '../ui/tabs/TabStrip';
 import { FeedRetry, FeedSpinner } from './FeedStatus';
 import { GridCard } from './GridCard';

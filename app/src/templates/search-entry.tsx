@@ -3,9 +3,9 @@
  * is its own chunk, fetched on the first opening.
  */
 
-import { NavigationUtils } from '../shell/navigation/NavigationUtils';
+import { pushWithIosStyleTransition } from '../shell/navigation/push-with-transition';
 import { LazySearchPage } from './search/lazy-search';
 
 export function openSearchPage(): void {
-  void NavigationUtils.pushIOSStyle(<LazySearchPage />);
+  void pushWithIosStyleTransition(<LazySearchPage />);
 }

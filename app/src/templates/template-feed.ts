@@ -9,9 +9,9 @@
  * header and load-more footer to idle.
  */
 
-import { ChangeNotifier } from '../session/observable';
+import { Observable } from '../session/observable';
 import type { RefreshController } from '../ui/refresh/RefreshController';
-import { fetchTempData } from './temp-data';
+import { fetchTempData } from './category-page';
 import { normalizeTemplateItem, type TempPageArgs, type TemplateItem } from './template-item';
 
 export const FEED_PAGE_SIZE = 10;
@@ -26,7 +26,7 @@ export type FetchTemplatePage = (
 
 const fetchFromServer: FetchTemplatePage = fetchTempData;
 
-export class TemplateFeed extends ChangeNotifier {
+export class TemplateFeed extends Observable {
   /** The items shown, in server order, pages appended in order. */
   readonly waterFallList: TemplateItem[] = [];
   /** The page last requested. */

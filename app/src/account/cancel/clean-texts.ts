@@ -18,4 +18,6 @@ export const CleanTexts = {
   dialogTitle: '确定注销当前账号',
   dialogMessage: '注意该操作不可撤销',
   dialogConfirm: '继续注销',
+  /** A refusal without a `message` of its own. */
+  refused: '注销失败，请稍后再试',
 } as const;

@@ -22,7 +22,10 @@ import { files } from '../../platform/files';
 import { showShortToast } from '../../platform/toast';
 import { wechat } from '../../platform/wechat';
 import { settings } from '../../settings';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import {
+  pushWithIosStyleTransition,
+  pushWithSlideTransition,
+} from '../../shell/navigation/push-with-transition';
 import { navigator } from '../../shell/navigation/navigator';
 import { slideTransition, standardTransition } from '../../shell/navigation/transitions';
 import { Palette } from '../../ui/color';
@@ -77,7 +80,7 @@ function Trailing({ text, testId }: { readonly text: string; readonly testId: st
 }
 
 function openFeedback(): void {
-  void NavigationUtils.pushWithSlideTransition(<LazyFeedbackPage />);
+  void pushWithSlideTransition(<LazyFeedbackPage />);
 }
 
 interface UrlWebItem {
@@ -190,7 +193,7 @@ export function SettingPage(): ReactNode {
             showShortToast(SettingTexts.qqCopied);
           },
           onLongPress: () =>
-            void NavigationUtils.pushIOSStyle(
+            void pushWithIosStyleTransition(
               <LazyLyricsPlayer
                 audioUrl={SAMPLE_TRACK.audioUrl}
                 lyricsUrl={SAMPLE_TRACK.lyricsUrl}

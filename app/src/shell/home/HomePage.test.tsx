@@ -18,7 +18,9 @@ vi.mock('../../tools/catalogue/lazy-tools-page', () => ({
 vi.mock('../../video/generator/lazy-wanxiang', () => ({
   LazyWanXiangPage: () => <div data-testid="wanxiang-stub" />,
 }));
-vi.mock('../../account/profile/lazy-my', () => ({ LazyMy: () => <div data-testid="my-stub" /> }));
+vi.mock('../../account/profile/lazy-profile-tab', () => ({
+  LazyProfileTab: () => <div data-testid="my-stub" />,
+}));
 
 /** The posts made so far; the first tab's template catalogue requests are not what these tests count. */
 const posts = (): PostRecord[] =>

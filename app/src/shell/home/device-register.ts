@@ -15,7 +15,8 @@ export const UNKNOWN_DEVICE_ID = 'Unknown ID';
 
 /** Posts the registration without waiting for it and marks the device as registered. */
 export async function putDeviceRegister(deviceCode: string, deviceModel: string): Promise<void> {
-  // The answer is not examined; a failed request has shown the client's toast and is not repeated.
+  // Nothing waits on the answer: the registration is a one-off report after consent that the
+  // app works without; a failed one has had the client's toast and is not tried again.
   apiClient()
     .post(DEVICE_REGISTER_PATH, { device_code: deviceCode, device_model: deviceModel })
     .catch((error: unknown) => console.debug('device registration failed: ', error));

@@ -5,7 +5,7 @@
  */
 
 import type { ComponentType } from 'react';
-import { LazyMy } from '../../account/profile/lazy-my';
+import { LazyProfileTab } from '../../account/profile/lazy-profile-tab';
 import { LazyToolsPage } from '../../tools/catalogue/lazy-tools-page';
 import { LazyWanXiangPage } from '../../video/generator/lazy-wanxiang';
 import { MainPage } from './MainPage';
@@ -37,5 +37,5 @@ export const tabViewList: readonly ComponentType[] = [
   MainPage,
   LazyToolsPage,
   LazyWanXiangPage,
-  LazyMy,
+  LazyProfileTab,
 ];

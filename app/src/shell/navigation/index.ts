@@ -14,7 +14,7 @@ export type {
   RouteInfo,
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
-export { NavigationUtils } from './NavigationUtils';
+export { pushWithIosStyleTransition, pushWithSlideTransition } from './push-with-transition';
 export { NotFoundPage } from './NotFoundPage';
 export { browserHistory } from './history';
 export type { HistoryPort } from './history';

@@ -55,7 +55,7 @@ export const standardTransition: PageTransition = {
   ],
 };
 
-/** `NavigationUtils.pushWithSlideTransition`: in from the right edge, ease-in-out, 300 ms both ways. */
+/** `pushWithSlideTransition`: in from the right edge, ease-in-out, 300 ms both ways. */
 export const slideTransition: PageTransition = {
   name: 'slide',
   forwardMs: 300,
@@ -64,7 +64,7 @@ export const slideTransition: PageTransition = {
 };
 
 /**
- * `NavigationUtils.pushIOSStyle`: the clipped page slides in from the right over an empty sheet
+ * `pushWithIosStyleTransition`: the clipped page slides in from the right over an empty sheet
  * with a faint shadow, 300 ms in and 220 ms out. When another page covers it, the sheet fades out
  * and shrinks from 1.0 to 0.97 along an ease-out curve.
  */

@@ -7,7 +7,7 @@ import type { TemplateItem } from '../template-item';
 import { FACE_PHOTO_HISTORY_KEY } from './face-photo-history';
 import { FAVORITE_IDS_KEY, FAVORITE_ITEMS_KEY } from './favorites-store';
 import { RUN_BUSY_TEXT } from './make-run';
-import { openMediaViewer } from './open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { START_MAKING_TEXT, START_SWAP_TEXT } from './TempPageControls';
 import {
   answerPages,
@@ -35,7 +35,9 @@ vi.mock(
   async () => (await import('./testing/fake-upload-button')).fakeUploadModule,
 );
 vi.mock('../../signin/lazy-pages', () => ({ LazyLoginPage: () => null }));
-vi.mock('./open-media-viewer', () => ({ openMediaViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({
+  openMediaViewer: vi.fn(() => Promise.resolve()),
+}));
 vi.mock('./video-job', async (original) => ({
   ...(await original<typeof VideoJobModule>()),
   waitForVideoJob: vi.fn(),

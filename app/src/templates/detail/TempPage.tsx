@@ -12,14 +12,14 @@ import { RouteNames } from '../../shell/navigation/route-names';
 import { useRefuseBack, useRoute } from '../../shell/navigation/route-context';
 import { slideTransition } from '../../shell/navigation/transitions';
 import { Palette } from '../../ui/color';
+import { SwipePager } from '../../ui/pager';
 import { px, u } from '../../ui/scale';
 import { useSessionModel } from '../use-session';
 import { makeRun } from './make-run';
-import { openMediaViewer } from './open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { PreviewPanel } from './PreviewPanel';
 import { parseTempId, readTempPageArgs } from './temp-page-args';
 import { BackButton, FavoriteButton, MainButton } from './TempPageControls';
-import { TemplatePager } from './TemplatePager';
 import { TemplatePaging } from './template-paging';
 import { SpinnerSlide, TemplateSlide } from './TemplateSlide';
 import { useFacePhotos } from './use-face-photos';
@@ -102,7 +102,10 @@ export function TempPage(props: TempPageProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <TemplatePager
+      <SwipePager
+        axis="y"
+        label="模板"
+        testId="template-pager"
         count={paging.pageCount}
         index={currentIndex}
         onIndexChange={(index) => paging.pageChanged(index)}

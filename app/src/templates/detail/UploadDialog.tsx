@@ -6,13 +6,14 @@
  */
 
 import { mdiCheck, mdiClose } from '@mdi/js';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { usePopup } from '../../shell/navigation/route-context';
 import { FileUploadButton } from '../../tools/photo/FileUploadButton';
 import { Palette, TextOnLight } from '../../ui/color';
 import { Curves } from '../../ui/motion';
-import { usePopupMotion, type PopupMotionSpec } from '../../ui/popup/popup-motion';
+import { CentredPopup } from '../../ui/popup/CentredPopup';
+import type { PopupMotionSpec } from '../../ui/popup/popup-motion';
 import { u } from '../../ui/scale';
 import { CircleImageWithBadge } from './CircleImageWithBadge';
 import { BAD_PORTRAITS, GOOD_PORTRAIT_URL } from './sample-portraits';
@@ -90,96 +91,70 @@ export interface UploadDialogProps {
 
 export function UploadDialog(props: UploadDialogProps): ReactNode {
   const { close } = usePopup();
-  const barrier = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  usePopupMotion(barrier, panel, dialogMotion);
-
   const uploaded = (url: string): void => {
     close();
     props.onUploaded(url);
   };
 
   return (
-    <>
-      <div
-        ref={barrier}
-        data-barrier=""
-        data-testid="upload-dialog-barrier"
-        onClick={() => close()}
-        style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
-      />
+    <CentredPopup
+      motion={dialogMotion}
+      role="dialog"
+      label={UPLOAD_DIALOG_TITLE}
+      testId="upload-dialog"
+      barrierTestId="upload-dialog-barrier"
+      onBarrierTap={() => close()}
+      panelStyle={{
+        width: u(PANEL_WIDTH),
+        padding: `${u(20)} ${u(16)}`,
+        borderRadius: u(10),
+        color: Palette.black87,
+        boxShadow: `0 ${u(6)} ${u(20)} rgba(0, 0, 0, 0.28)`,
+      }}
+    >
+      <div style={{ textAlign: 'center', fontSize: u(16), fontWeight: 600 }}>
+        {UPLOAD_DIALOG_TITLE}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: u(16) }}>
+        <CircleImageWithBadge
+          width={78}
+          height={78}
+          imageUrl={GOOD_PORTRAIT_URL}
+          badgeIcon={mdiCheck}
+          badgeColor={GREEN}
+          badgeSize={16}
+          badgeInset={3}
+          testId="good-portrait"
+        />
+      </div>
+      <AvoidDivider />
+      <BadExamples />
+      <div style={{ display: 'flex', gap: u(12), marginTop: u(20) }}>
+        <FileUploadButton
+          label={CAMERA_LABEL}
+          source="camera"
+          onUploaded={uploaded}
+          style={uploadStyle}
+        />
+        <FileUploadButton
+          label={GALLERY_LABEL}
+          source="gallery"
+          onUploaded={uploaded}
+          style={uploadStyle}
+        />
+      </div>
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
+          marginTop: u(14),
+          color: TextOnLight.grey,
+          fontSize: u(11),
+          lineHeight: 1.5,
+          textAlign: 'center',
         }}
       >
-        <div
-          ref={panel}
-          role="dialog"
-          aria-modal="true"
-          aria-label={UPLOAD_DIALOG_TITLE}
-          data-testid="upload-dialog"
-          style={{
-            pointerEvents: 'auto',
-            width: u(PANEL_WIDTH),
-            boxSizing: 'border-box',
-            padding: `${u(20)} ${u(16)}`,
-            borderRadius: u(10),
-            background: Palette.white,
-            color: Palette.black87,
-            boxShadow: `0 ${u(6)} ${u(20)} rgba(0, 0, 0, 0.28)`,
-          }}
-        >
-          <div style={{ textAlign: 'center', fontSize: u(16), fontWeight: 600 }}>
-            {UPLOAD_DIALOG_TITLE}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: u(16) }}>
-            <CircleImageWithBadge
-              width={78}
-              height={78}
-              imageUrl={GOOD_PORTRAIT_URL}
-              badgeIcon={mdiCheck}
-              badgeColor={GREEN}
-              badgeSize={16}
-              badgeInset={3}
-              testId="good-portrait"
-            />
-          </div>
-          <AvoidDivider />
-          <BadExamples />
-          <div style={{ display: 'flex', gap: u(12), marginTop: u(20) }}>
-            <FileUploadButton
-              label={CAMERA_LABEL}
-              source="camera"
-              onUploaded={uploaded}
-              style={uploadStyle}
-            />
-            <FileUploadButton
-              label={GALLERY_LABEL}
-              source="gallery"
-              onUploaded={uploaded}
-              style={uploadStyle}
-            />
-          </div>
-          <div
-            style={{
-              marginTop: u(14),
-              color: TextOnLight.grey,
-              fontSize: u(11),
-              lineHeight: 1.5,
-              textAlign: 'center',
-            }}
-          >
-            {PRIVACY_NOTE}
-          </div>
-        </div>
+        {PRIVACY_NOTE}
       </div>
-    </>
+    </CentredPopup>
   );
 }
 

@@ -7,13 +7,14 @@
  * Two triggers load the next page: reaching a page fewer than 3 from the end of the list, and
  * scrolling to within a given distance of the end. A context that says `notLoad` (search
  * results, favourites) never fetches: the first attempt ends the paging. A failed fetch leaves
- * `loading` set, so no further page is asked for while the page stays open; a page that
+ * `loading` set, so no further page is asked for while the page stays open (each scroll would
+ * otherwise ask a failing server again); a page that
  * arrives after the template page has closed is dropped.
  */
 
-import { ChangeNotifier } from '../../session/observable';
+import { Observable } from '../../session/observable';
 import type { FetchTemplatePage } from '../template-feed';
-import { fetchTempData } from '../temp-data';
+import { fetchTempData } from '../category-page';
 import type { TempPageData, TemplateItem } from '../template-item';
 
 /** Fewer pages than this left after the one in view starts the next fetch. */
@@ -21,7 +22,7 @@ export const LOAD_AHEAD_PAGES = 3;
 
 const fetchFromServer: FetchTemplatePage = fetchTempData;
 
-export class TemplatePaging extends ChangeNotifier {
+export class TemplatePaging extends Observable {
   /** Index of the template in view (the spinner page when it equals the list's length). */
   currentIndex: number;
   /** A further page is being fetched. */
@@ -85,7 +86,8 @@ export class TemplatePaging extends ChangeNotifier {
     try {
       items = await this.fetchPage(pageData.categoryId, pageData.typeId, page, pageData.pageSize);
     } catch (error) {
-      // The API client has shown its toast; loading stays set for the rest of the page's life.
+      // The API client has shown its toast. Loading stays set for the rest of the page's life,
+      // so every scroll does not ask a failing server again; reopening the page starts afresh.
       console.debug('template page fetch failed: ', error);
       return;
     }

@@ -13,11 +13,11 @@ import { Palette } from '../../ui/color';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
 import { ProgressRing } from '../../ui/image/ProgressRing';
-import { MasonryGrid } from '../../ui/masonry/MasonryGrid';
+import { ItemMasonry } from '../../ui/masonry/ItemMasonry';
 import type { MasonryBox } from '../../ui/masonry/masonry-layout';
 import { DESIGN_WIDTH, u, useDesignScale } from '../../ui/scale';
 import type { TemplateItem } from '../template-item';
-import { COVER_PLACEHOLDER } from '../WaterfallItem';
+import { COVER_PLACEHOLDER } from '../TemplateCell';
 import { getFavoriteItems } from './favorite-items';
 import { favoriteTempPage } from './favorite-route';
 import {
@@ -68,14 +68,11 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
   const scrollRef = useRef<HTMLDivElement>(null);
   const scale = useDesignScale();
   const screenWidth = DESIGN_WIDTH * scale;
-  const gap = FAVORITES_GAP * scale;
 
   const heightOf = useCallback(
-    (index: number, columnWidth: number) => {
-      const item = list[index];
-      return item ? favoritePictureHeight(item, screenWidth, columnWidth) : 0;
-    },
-    [list, screenWidth],
+    (item: TemplateItem, columnWidth: number) =>
+      favoritePictureHeight(item, screenWidth, columnWidth),
+    [screenWidth],
   );
 
   const open = useCallback(
@@ -87,9 +84,7 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
   );
 
   const renderItem = useCallback(
-    (index: number, box: MasonryBox) => {
-      const item = list[index];
-      if (!item) return null;
+    (item: TemplateItem, index: number, box: MasonryBox) => {
       return (
         <button
           type="button"
@@ -114,7 +109,7 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
         </button>
       );
     },
-    [list, open],
+    [open],
   );
 
   return (
@@ -123,19 +118,17 @@ function FavoritesGrid({ list }: { readonly list: TemplateItem[] }): ReactNode {
       data-testid="favorites-scroll"
       style={{ height: '100%', overflowY: 'auto' }}
     >
-      <div style={{ padding: u(FAVORITES_MARGIN) }}>
-        <MasonryGrid
-          count={list.length}
-          columns={FAVORITES_COLUMNS}
-          columnGap={gap}
-          rowGap={gap}
-          heightOf={heightOf}
-          renderItem={renderItem}
-          scrollRef={scrollRef}
-          version={list}
-          testId="favorites-grid"
-        />
-      </div>
+      <ItemMasonry
+        items={list}
+        columns={FAVORITES_COLUMNS}
+        gap={FAVORITES_GAP}
+        padding={FAVORITES_MARGIN}
+        heightOf={heightOf}
+        renderItem={renderItem}
+        scrollRef={scrollRef}
+        version={list}
+        testId="favorites-grid"
+      />
     </div>
   );
 }

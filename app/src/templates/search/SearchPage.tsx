@@ -6,7 +6,7 @@
  */
 
 import { useCallback, useState, type ReactNode } from 'react';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../../shell/navigation/push-with-transition';
 import { usePageNavigator, useRoute } from '../../shell/navigation/route-context';
 import { u } from '../../ui/scale';
 import { SearchBars } from './SearchBars';
@@ -38,7 +38,7 @@ export function SearchPage(): ReactNode {
         setText(query);
         if (query === '') return;
         remember(query);
-        void NavigationUtils.pushWithSlideTransition(<SearchResultPage query={query} />);
+        void pushWithSlideTransition(<SearchResultPage query={query} />);
       },
       [navigator, route.key, remember],
     ),

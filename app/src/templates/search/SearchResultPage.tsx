@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { usePageNavigator, useRoute } from '../../shell/navigation/route-context';
-import { MasonryGrid } from '../../ui/masonry/MasonryGrid';
+import { ItemMasonry } from '../../ui/masonry/ItemMasonry';
 import type { MasonryBox } from '../../ui/masonry/masonry-layout';
 import { px, u, useDesignScale } from '../../ui/scale';
 import { tempPageRoute, type TemplateItem } from '../template-item';
@@ -29,7 +29,7 @@ import {
   resultNameLines,
 } from './result-layout';
 import { SearchBars } from './SearchBars';
-import { SearchResultItem } from './SearchResultItem';
+import { SearchResultItem } from '../TemplateCell';
 import { SearchResults } from './search-results';
 import { SearchColors, TOP_BAND_HEIGHT } from './search-style';
 import { useDebouncedSearch } from './use-debounced-search';
@@ -101,17 +101,12 @@ export function SearchResultPage(props: SearchResultPageProps): ReactNode {
   );
 
   const heightOf = useCallback(
-    (index: number, columnWidth: number) => {
-      const item = list[index];
-      return item ? cellSizes(item, columnWidth, scale).total : 0;
-    },
-    [list, scale],
+    (item: TemplateItem, columnWidth: number) => cellSizes(item, columnWidth, scale).total,
+    [scale],
   );
 
   const renderItem = useCallback(
-    (index: number, box: MasonryBox) => {
-      const item = list[index];
-      if (!item) return null;
+    (item: TemplateItem, index: number, box: MasonryBox) => {
       const sizes = cellSizes(item, box.width, scale);
       return (
         <SearchResultItem
@@ -123,10 +118,9 @@ export function SearchResultPage(props: SearchResultPageProps): ReactNode {
         />
       );
     },
-    [list, scale, navigateToDetail],
+    [scale, navigateToDetail],
   );
 
-  const gap = RESULT_GAP * scale;
   return (
     <div
       data-testid="search-result-page"
@@ -155,11 +149,11 @@ export function SearchResultPage(props: SearchResultPageProps): ReactNode {
           padding: `${u(12)} ${u(RESULT_GAP)}`,
         }}
       >
-        <MasonryGrid
-          count={list.length}
+        <ItemMasonry
+          items={list}
           columns={RESULT_COLUMNS}
-          columnGap={gap}
-          rowGap={gap}
+          gap={RESULT_GAP}
+          padding={0}
           heightOf={heightOf}
           renderItem={renderItem}
           scrollRef={scrollRef}

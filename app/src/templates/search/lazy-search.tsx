@@ -34,7 +34,7 @@ const SearchPageChunk = lazyPage<object>({
   loading,
 });
 
-/** `SearchPage`, loaded on first use; push it with `NavigationUtils.pushIOSStyle`. */
+/** `SearchPage`, loaded on first use; push it with `pushWithIosStyleTransition`. */
 export function LazySearchPage(): ReactNode {
   return <SearchPageChunk />;
 }

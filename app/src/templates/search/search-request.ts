@@ -7,7 +7,7 @@
 import type { QueryTempBody } from '@zavrel/api';
 import { isRefused, isSuccess } from '@zavrel/envelope';
 import { apiClient } from '../../api/api-client';
-import { parseTemplatePage } from '../temp-data';
+import { parseTemplatePage } from '../category-page';
 import type { TemplateItem } from '../template-item';
 
 export const QUERY_TEMP_PATH = '/api/parser/query_temp';

@@ -11,7 +11,7 @@
  * page's whole life: the template page receives that very array.
  */
 
-import { ChangeNotifier } from '../../session/observable';
+import { Observable } from '../../session/observable';
 import { Loading } from '../../ui/loading';
 import { TemplateType, type TempPageArgs, type TemplateItem } from '../template-item';
 import { queryTemplates, SearchRefusedError } from './search-request';
@@ -26,7 +26,7 @@ export type FetchSearchPage = (name: string, page: number) => Promise<TemplateIt
 
 const fetchFromServer: FetchSearchPage = (name, page) => queryTemplates(name, page);
 
-export class SearchResults extends ChangeNotifier {
+export class SearchResults extends Observable {
   /** The results of the current query, in server order. */
   readonly waterFallList: TemplateItem[] = [];
   /** The page last requested. */

@@ -5,14 +5,14 @@
 import { createElement } from 'react';
 import { AuthModel } from '../../session/auth-model';
 import { findModel } from '../../session/registry';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../../shell/navigation/push-with-transition';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
 import { LazyVisionPage } from '../vision/lazy-vision-page';
 
 export function openTool(scenario: string): void {
   if (findModel(AuthModel)?.isSignedIn === true) {
-    void NavigationUtils.pushWithSlideTransition(createElement(LazyVisionPage, { scenario }));
+    void pushWithSlideTransition(createElement(LazyVisionPage, { scenario }));
   } else {
     void navigator.pushNamed(RouteNames.login);
   }

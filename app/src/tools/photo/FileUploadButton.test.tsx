@@ -12,6 +12,8 @@ import { createFakePicker, type FakePicker } from '../../platform/picker/fake';
 import { setPickerForTesting } from '../../platform/picker';
 import { createFakePreferences } from '../../platform/preferences/fake';
 import { setPreferencesForTesting } from '../../platform/preferences';
+import { createFakeToast, type FakeToast } from '../../platform/toast/fake';
+import { setToastForTesting } from '../../platform/toast';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
 import { Loading } from '../../ui/loading';
@@ -21,6 +23,7 @@ import { dismissOverlay } from './permission-toast';
 let upload: MockInstance<ApiClient['upload']>;
 let picker: FakePicker;
 let perms: FakePermissions;
+let toast: FakeToast;
 let onUploaded: ReturnType<typeof vi.fn<(url: string) => void>>;
 
 /** Has the server answer uploads so that the upload call ends with `outcome`. */
@@ -59,6 +62,8 @@ beforeEach(() => {
   setImageCodecForTesting(createFakeImageCodec());
   setPreferencesForTesting(createFakePreferences({ album_permission: '1' }));
   upload = vi.spyOn(installFakeApiClient(), 'upload');
+  toast = createFakeToast();
+  setToastForTesting(toast);
 });
 
 afterEach(() => {
@@ -69,6 +74,7 @@ afterEach(() => {
     reset(undefined);
   }
   setPreferencesForTesting(undefined);
+  setToastForTesting(undefined);
 });
 
 describe('FileUploadButton', () => {
@@ -112,6 +118,17 @@ describe('FileUploadButton', () => {
     expect(onUploaded).not.toHaveBeenCalled();
     expect(button.textContent).toBe('选择照片');
     expect(Loading.isShowing).toBe(false);
+  });
+
+  it("says the server's reason for a refused upload and keeps the button ready", async () => {
+    picker.nextPictures.push(picker.addFile('a.jpg', fakePictureBytes(100, 100, 'image/jpeg')));
+    answerUploads({ ok: false, status: 400, message: '图片违规' });
+    const button = renderButton();
+    fireEvent.click(button);
+    await settle();
+    expect(toast.shown).toEqual(['图片违规']);
+    expect(onUploaded).not.toHaveBeenCalled();
+    expect(button.textContent).toBe('选择照片');
   });
 
   it.each(['camera', 'gallery'] as const)(

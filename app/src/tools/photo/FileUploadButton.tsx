@@ -60,15 +60,18 @@ export function FileUploadButton(props: FileUploadButtonProps): ReactNode {
   const onPress = (): void => {
     if (busy || running.current) return;
     running.current = true;
-    void pickAndUpload({
-      source,
-      onUploaded,
-      onBusy: (next) => {
-        if (mounted.current) setBusy(next);
-      },
-    }).finally(() => {
-      running.current = false;
-    });
+    const setBusyWhileMounted = (next: boolean): void => {
+      if (mounted.current) setBusy(next);
+    };
+    void pickAndUpload({ source, deniedDialog: 'storage', onBusy: setBusyWhileMounted })
+      .then((outcome) => {
+        // The owner acts while the button still shows the run as busy.
+        if (outcome.kind === 'uploaded') onUploaded(outcome.url);
+      })
+      .finally(() => {
+        running.current = false;
+        setBusyWhileMounted(false);
+      });
   };
 
   return (

@@ -11,5 +11,9 @@ export {
 export { dismissOverlay } from './permission-toast.js';
 export { FileUploadButton } from './FileUploadButton.js';
 export type { FileUploadButtonProps } from './FileUploadButton.js';
-export { pickAndUpload, FILE_ACCESS_REFUSED_TEXT } from './pick-and-upload.js';
-export type { UploadRun } from './pick-and-upload.js';
+export {
+  pickAndUpload,
+  FILE_ACCESS_REFUSED_TEXT,
+  PROCESSING_PHOTO_TEXT,
+} from './pick-and-upload.js';
+export type { PhotoUpload, UploadRun } from './pick-and-upload.js';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UPLOAD_PATH, VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
-import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { setPictureFetchForTesting } from '../../ui/image/picture-loader';
 import {
   advance,
@@ -17,7 +17,7 @@ import {
 import { fakeApi, PHOTO_URL } from '../../api/testing/fake-api-client';
 import { VisionPage } from './VisionPage';
 
-vi.mock('../../templates/detail/open-media-viewer', () => ({
+vi.mock('../../library/viewer/open-viewer', () => ({
   openMediaViewer: vi.fn(() => Promise.resolve()),
 }));
 
@@ -189,6 +189,17 @@ describe('VisionPage', () => {
     await flush();
     expect(screen.getByText('请到系统设置中开启允许访问相册权限以继续操作')).toBeTruthy();
     expect(fakeApi.uploads).toHaveLength(0);
+  });
+
+  it('says "处理失败" for an upload accepted without an address and shows the placeholder', async () => {
+    await openPage('FacePretty');
+    await uploadPhoto();
+    expect(screen.getByTestId('vision-photo')).toBeTruthy();
+    fakeApi.answer(UPLOAD_PATH, { code: 200, data: {} });
+    await uploadPhoto();
+    expect(world.toast.shown).toEqual(['处理失败']);
+    expect(screen.queryByTestId('vision-photo')).toBeNull();
+    expect(overlay()).toBeNull();
   });
 
   it('keeps the photo placeholder when the upload is refused, and the back button closes', async () => {

@@ -10,7 +10,7 @@ import { useRoute } from '../../shell/navigation/route-context';
 import { Palette } from '../../ui/color';
 import { u } from '../../ui/scale';
 import { TitleBar } from '../../ui/TitleBar';
-import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
 import { OptionSelector } from './OptionSheet';
 import { ResultSection } from './ResultSection';
 import { SamplePair } from './SamplePair';

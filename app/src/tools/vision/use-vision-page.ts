@@ -6,12 +6,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
-import { openMediaViewer } from '../../templates/detail/open-media-viewer';
+import { openMediaViewer } from '../../library/viewer/open-viewer';
+import { pickAndUpload } from '../photo/pick-and-upload';
 import { Loading } from '../../ui/loading';
 import type { VisionResult } from './ResultSection';
 import { runVision } from './run-vision';
 import { initialOption, type VisionScenario } from './scenarios';
-import { uploadVisionPhoto } from './upload-vision-photo';
 
 export const NO_PHOTO_TEXT = '请先选择图片';
 
@@ -51,8 +51,13 @@ export function useVisionPage(scenario: VisionScenario): VisionPageState {
   const upload = async (): Promise<void> => {
     if (uploading.current) return;
     uploading.current = true;
-    const outcome = await uploadVisionPhoto((fraction) => {
-      if (alive.current) setProgress(fraction);
+    const outcome = await pickAndUpload({
+      source: 'gallery',
+      deniedDialog: 'album',
+      busyOverlay: true,
+      onProgress: (fraction) => {
+        if (alive.current) setProgress(fraction);
+      },
     });
     uploading.current = false;
     if (!alive.current) return;

@@ -1,14 +1,15 @@
 /**
- * The look and behaviour the three centred dialogs share: a white panel with corners of 10 and
+ * The confirm dialogs' look on `CentredPopup`: a white panel with corners of 10 and
  * an elevation of 10 over a barrier of black at 54 % that ignores taps, growing from nothing
  * along an ease-out-back curve; the title, the grey content with 20 above and below, and one
  * centred row of pill buttons.
  */
 
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Palette, withOpacity, TextOnLight } from '../color';
 import { Curves } from '../motion';
-import { usePopupMotion, type PopupMotionSpec } from '../popup/popup-motion';
+import { CentredPopup } from '../popup/CentredPopup';
+import type { PopupMotionSpec } from '../popup/popup-motion';
 import { u } from '../scale';
 
 const dialogMotion: PopupMotionSpec = {
@@ -85,66 +86,37 @@ export function DialogFrame(props: {
   readonly content: string;
   readonly buttons: ReactNode;
 }): ReactNode {
-  const barrier = useRef<HTMLDivElement>(null);
-  const panel = useRef<HTMLDivElement>(null);
-  usePopupMotion(barrier, panel, dialogMotion);
   return (
-    <>
+    <CentredPopup
+      motion={dialogMotion}
+      role="alertdialog"
+      label={props.title}
+      testId="dialog"
+      barrierTestId="dialog-barrier"
+      panelStyle={{
+        width: u(DIALOG_WIDTH),
+        padding: `${u(24)} ${u(16)} ${u(24)}`,
+        borderRadius: u(10),
+        boxShadow: `0 ${u(6)} ${u(20)} rgba(0, 0, 0, 0.28), 0 ${u(2)} ${u(6)} rgba(0, 0, 0, 0.2)`,
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ color: Palette.black, fontSize: u(16), fontWeight: 600 }}>{props.title}</div>
       <div
-        ref={barrier}
-        data-barrier=""
-        data-testid="dialog-barrier"
-        style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
-      />
-      <div
+        data-testid="dialog-content"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
+          margin: `${u(20)} 0`,
+          color: Palette.black54,
+          fontSize: u(12),
+          lineHeight: 1.5,
+          wordBreak: 'break-word',
         }}
       >
-        <div
-          ref={panel}
-          role="alertdialog"
-          aria-modal="true"
-          aria-label={props.title}
-          data-testid="dialog"
-          style={{
-            pointerEvents: 'auto',
-            width: u(DIALOG_WIDTH),
-            boxSizing: 'border-box',
-            padding: `${u(24)} ${u(16)} ${u(24)}`,
-            borderRadius: u(10),
-            background: Palette.white,
-            boxShadow: `0 ${u(6)} ${u(20)} rgba(0, 0, 0, 0.28), 0 ${u(2)} ${u(6)} rgba(0, 0, 0, 0.2)`,
-            textAlign: 'center',
-          }}
-        >
-          <div style={{ color: Palette.black, fontSize: u(16), fontWeight: 600 }}>
-            {props.title}
-          </div>
-          <div
-            data-testid="dialog-content"
-            style={{
-              margin: `${u(20)} 0`,
-              color: Palette.black54,
-              fontSize: u(12),
-              lineHeight: 1.5,
-              wordBreak: 'break-word',
-            }}
-          >
-            {props.content}
-          </div>
-          <div
-            style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: u(30) }}
-          >
-            {props.buttons}
-          </div>
-        </div>
+        {props.content}
       </div>
-    </>
+      <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: u(30) }}>
+        {props.buttons}
+      </div>
+    </CentredPopup>
   );
 }

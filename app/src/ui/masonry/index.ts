@@ -9,3 +9,4 @@ export {
   type MasonryOptions,
 } from './masonry-layout';
 export { MasonryGrid, type MasonryGridProps } from './MasonryGrid';
+export { ItemMasonry, type ItemMasonryProps } from './ItemMasonry';

@@ -8,7 +8,7 @@
  * Footer: idle → loading → idle, or → no more data, which stays until it is reset.
  */
 
-import { ChangeNotifier } from '../../session/observable';
+import { Observable } from '../../session/observable';
 
 export type RefreshHeaderStatus = 'idle' | 'armed' | 'refreshing' | 'completed';
 export type LoadFooterStatus = 'idle' | 'loading' | 'noMore';
@@ -16,7 +16,7 @@ export type LoadFooterStatus = 'idle' | 'loading' | 'noMore';
 /** How long the "completed" header stays before the content slides back. */
 export const COMPLETED_HOLD_MS = 600;
 
-export class RefreshController extends ChangeNotifier {
+export class RefreshController extends Observable {
   private header: RefreshHeaderStatus = 'idle';
   private footer: LoadFooterStatus = 'idle';
   private holdTimer: ReturnType<typeof setTimeout> | null = null;

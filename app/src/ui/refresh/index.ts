@@ -14,4 +14,4 @@ export {
   RefreshHeader,
   ThreeBounce,
 } from './RefreshIndicators';
-export { SmartRefresher, type SmartRefresherProps } from './SmartRefresher';
+export { PullToRefresh, type PullToRefreshProps } from './PullToRefresh';

@@ -7,4 +7,3 @@ export {
 } from './GradientUnderlineTabIndicator';
 export { GradientUnderlinePainter, type Radius, type Rect } from './gradient-underline-painter';
 export { TabStrip, type TabLabelStyle, type TabStripProps } from './TabStrip';
-export { SwipePager, type SwipePagerProps } from './SwipePager';

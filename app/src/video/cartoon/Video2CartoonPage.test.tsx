@@ -15,7 +15,9 @@ import { CARTOON_STYLES } from './cartoon-styles';
 import { megabytesText, UploadFile, VIDEO_LIMIT_BYTES, videoTooLargeText } from './upload-video';
 import { Video2CartoonPage } from './Video2CartoonPage';
 
-vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({
+  openVideoViewer: vi.fn(() => Promise.resolve()),
+}));
 
 let world: GeneratorWorld;
 

@@ -14,7 +14,7 @@ import { PathGlyph } from '../../ui/image/PathGlyph';
 import { ProgressRing } from '../../ui/image/ProgressRing';
 import { u } from '../../ui/scale';
 import { VideoGenerator } from '../generator/VideoGenerator';
-import { openVideoViewer } from '../tasks/open-viewer';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { CARTOON_STYLES, styleTid } from './cartoon-styles';
 import { StyleStrip } from './StyleStrip';
 import { UploadFile } from './upload-video';

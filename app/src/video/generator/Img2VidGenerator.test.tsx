@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUERY_JOB_PATH, UPLOAD_PATH, VISION_PATH } from '../../api/processing';
 import { fakePictureBytes } from '../../platform/image-codec/fake';
 import { navigator } from '../../shell/navigation/navigator';
-import { openVideoViewer } from '../tasks/open-viewer';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { Img2VidGenerator } from './Img2VidGenerator';
 import { SUCCESS_VIEWER_DELAY_MS } from './job-endings';
 import { fakeApi, PHOTO_URL } from '../../api/testing/fake-api-client';
@@ -18,7 +18,9 @@ import {
   type GeneratorWorld,
 } from './testing/harness';
 
-vi.mock('../tasks/open-viewer', () => ({ openVideoViewer: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../library/viewer/open-viewer', () => ({
+  openVideoViewer: vi.fn(() => Promise.resolve()),
+}));
 
 let world: GeneratorWorld;
 
@@ -84,6 +86,18 @@ describe('Img2VidGenerator', () => {
     expect(screen.getByText('添加照片')).toBeTruthy();
     expect(overlay()).toBeNull();
     expect(world.toast.shown).toEqual(toastText === undefined ? [] : [toastText]);
+  });
+
+  it('says a refused album in the denied dialog, whose button opens the settings page', async () => {
+    world.permissions.statuses.photos = 'denied';
+    offerPicture();
+    fireEvent.click(tile());
+    await flush();
+    expect(screen.getByText('请到系统设置中开启允许访问相册权限以继续操作')).toBeTruthy();
+    expect(fakeApi.uploads).toHaveLength(0);
+    fireEvent.click(screen.getByText('打开设置'));
+    await flush();
+    expect(world.permissions.calls).toContain('settings');
   });
 
   it('asks for a photo before starting', async () => {

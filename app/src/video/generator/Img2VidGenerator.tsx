@@ -12,10 +12,10 @@ import { Icon, IconCodes } from '../../ui/Icon';
 import { NetworkImage } from '../../ui/image/NetworkImage';
 import { PathGlyph } from '../../ui/image/PathGlyph';
 import { u } from '../../ui/scale';
-import { openVideoViewer } from '../tasks/open-viewer';
+import { pickAndUpload } from '../../tools/photo/pick-and-upload';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { GeneratorSamples } from './generator-samples';
 import { SampleLabel } from './SampleLabel';
-import { uploadGeneratorPhoto } from './upload-photo';
 import { UploadTile } from './UploadTile';
 import { VideoGenerator } from './VideoGenerator';
 import './generator.css';
@@ -189,14 +189,19 @@ function useGeneratorInputs() {
     if (running.current) return;
     running.current = true;
     setUploading(true);
-    const url = await uploadGeneratorPhoto((fraction) => {
-      if (alive.current) setProgress(fraction);
+    const outcome = await pickAndUpload({
+      source: 'gallery',
+      deniedDialog: 'album',
+      busyOverlay: true,
+      onProgress: (fraction) => {
+        if (alive.current) setProgress(fraction);
+      },
     });
     running.current = false;
     if (!alive.current) return;
     setUploading(false);
     setProgress(0);
-    if (url !== undefined) setPhotoUrl(url);
+    if (outcome.kind === 'uploaded') setPhotoUrl(outcome.url);
   };
 
   return { photoUrl, uploading, progress, prompt, setPrompt, upload };

@@ -18,11 +18,12 @@
  * The panel lives on the app's navigator as a popup, above the page that started the job and
  * below the loading overlay, so toasts and the final progress display still show over it.
  */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { Palette, TextOnLight } from '../../ui/color';
 import { Curves } from '../../ui/motion';
-import { usePopupMotion, type PopupMotionSpec } from '../../ui/popup/popup-motion';
+import { CentredPopup } from '../../ui/popup/CentredPopup';
+import type { PopupMotionSpec } from '../../ui/popup/popup-motion';
 import { u } from '../../ui/scale';
 import { GeneratorTexts } from './generator-texts';
 
@@ -50,66 +51,41 @@ const panelMotion: PopupMotionSpec = {
 
 export function VideoProgressPanel(props: VideoProgressOptions): ReactNode {
   const { title = GeneratorTexts.panelTitle, hint = GeneratorTexts.panelHint } = props;
-  const barrier = useRef<HTMLDivElement>(null);
-  const card = useRef<HTMLDivElement>(null);
-  usePopupMotion(barrier, card, panelMotion);
   return (
-    <>
-      <div
-        ref={barrier}
-        data-barrier=""
-        data-testid="video-progress-barrier"
-        style={{ position: 'absolute', inset: 0, background: Palette.black54 }}
-      />
-      <div
+    <CentredPopup
+      motion={panelMotion}
+      role="dialog"
+      label={title}
+      testId="video-progress-panel"
+      barrierTestId="video-progress-barrier"
+      panelStyle={{
+        width: u(PANEL_WIDTH),
+        padding: u(24),
+        borderRadius: u(12),
+        boxShadow: `0 ${u(4)} ${u(16)} rgba(0, 0, 0, 0.2)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: Palette.black87,
+      }}
+    >
+      <div style={{ fontSize: u(16), fontWeight: 600 }}>{title}</div>
+      <div style={{ marginTop: u(12), fontSize: u(14), color: Palette.black54 }}>{hint}</div>
+      <button
+        type="button"
+        data-testid="notify-when-done"
+        onClick={props.onNotifyWhenDone}
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
+          marginTop: u(16),
+          width: '100%',
+          height: u(40),
+          fontSize: u(14),
+          color: TextOnLight.blue,
         }}
       >
-        <div
-          ref={card}
-          role="dialog"
-          aria-modal="true"
-          aria-label={title}
-          data-testid="video-progress-panel"
-          style={{
-            pointerEvents: 'auto',
-            width: u(PANEL_WIDTH),
-            boxSizing: 'border-box',
-            padding: u(24),
-            borderRadius: u(12),
-            background: Palette.white,
-            boxShadow: `0 ${u(4)} ${u(16)} rgba(0, 0, 0, 0.2)`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            color: Palette.black87,
-          }}
-        >
-          <div style={{ fontSize: u(16), fontWeight: 600 }}>{title}</div>
-          <div style={{ marginTop: u(12), fontSize: u(14), color: Palette.black54 }}>{hint}</div>
-          <button
-            type="button"
-            data-testid="notify-when-done"
-            onClick={props.onNotifyWhenDone}
-            style={{
-              marginTop: u(16),
-              width: '100%',
-              height: u(40),
-              fontSize: u(14),
-              color: TextOnLight.blue,
-            }}
-          >
-            {GeneratorTexts.notifyWhenDone}
-          </button>
-        </div>
-      </div>
-    </>
+        {GeneratorTexts.notifyWhenDone}
+      </button>
+    </CentredPopup>
   );
 }
 

@@ -7,6 +7,9 @@ import { LazyWanXiangPage } from './lazy-wanxiang';
 
 afterEach(() => navigator.configure({ history: null }));
 
+/** The first render waits up to 10 s for the chunk; the test's own limit must be longer. */
+const FIRST_LOAD_LIMIT_MS = 15_000;
+
 async function renderTab(): Promise<void> {
   renderNavigator(<LazyWanXiangPage />);
   // The first load transforms the whole chunk.
@@ -17,14 +20,20 @@ describe('WanXiangPage', () => {
   it.each([
     ['card-img2vid', '图生视频', '上传图片生成视频', GeneratorSamples.imageToVideo],
     ['card-video2cartoon', '视频动漫化', '让次元遇见你', GeneratorSamples.videoToCartoon],
-  ])('%s shows its title, subtitle and animated sample', async (id, title, subtitle, sample) => {
-    await renderTab();
-    const card = within(screen.getByTestId(id));
-    expect(card.getByRole('heading').textContent).toBe(title);
-    expect(card.getByText(subtitle)).toBeTruthy();
-    expect(card.getByTestId('card-sample').querySelector('img')?.getAttribute('src')).toBe(sample);
-    expect(sample).toMatch(/\/samples\/generators\/.+\.webp$/);
-  });
+  ])(
+    '%s shows its title, subtitle and animated sample',
+    async (id, title, subtitle, sample) => {
+      await renderTab();
+      const card = within(screen.getByTestId(id));
+      expect(card.getByRole('heading').textContent).toBe(title);
+      expect(card.getByText(subtitle)).toBeTruthy();
+      expect(card.getByTestId('card-sample').querySelector('img')?.getAttribute('src')).toBe(
+        sample,
+      );
+      expect(sample).toMatch(/\/samples\/generators\/.+\.webp$/);
+    },
+    FIRST_LOAD_LIMIT_MS,
+  );
 
   it.each(['card-sample', 'card-more'])(
     'the first card opens the generator from %s',

@@ -2,10 +2,10 @@
  * `WanXiangPage`, the third home tab "玩法": two large cards leading to the two video
  * generators, image to video and video to cartoon, on a scrolling list whose background fades
  * from a pale yellow at the top to white at 20 % of the height. Each opens its page sliding
- * over this one (`pushIOSStyle`).
+ * over this one (`pushWithIosStyleTransition`).
  */
 import { createElement, type ReactNode } from 'react';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { pushWithIosStyleTransition } from '../../shell/navigation/push-with-transition';
 import { NotFoundPage } from '../../shell/navigation/NotFoundPage';
 import { argb } from '../../ui/color';
 import { u } from '../../ui/scale';
@@ -17,12 +17,12 @@ import { loadVideo2CartoonPage, VIDEO2CARTOON_PAGE } from './sibling-pages';
 export const WANXIANG_BACKGROUND = `linear-gradient(to bottom, ${argb('#FFFFF6D5')} 0%, ${argb('#FFFFFFFF')} 20%)`;
 
 function openImg2Vid(): void {
-  void NavigationUtils.pushIOSStyle(createElement(Img2VidGenerator));
+  void pushWithIosStyleTransition(createElement(Img2VidGenerator));
 }
 
 async function openVideo2Cartoon(): Promise<void> {
   const Page = await loadVideo2CartoonPage();
-  void NavigationUtils.pushIOSStyle(
+  void pushWithIosStyleTransition(
     Page ? createElement(Page) : createElement(NotFoundPage, { name: VIDEO2CARTOON_PAGE }),
   );
 }

@@ -19,7 +19,7 @@ import {
 } from '../../platform/notifications';
 import { watchForeground, type ForegroundWatch } from './foreground';
 import { JOB_TIMEOUT_MS, RECORD_REMOVAL_MS, TICK_MS, jobProgress } from './job-timing';
-import { openVideoViewer } from './open-viewer';
+import { openVideoViewer } from '../../library/viewer/open-viewer';
 import { PendingResult } from './pending-result';
 import { createTaskAlerts, type TaskAlerts } from './task-alerts';
 import { TaskInfo, TaskStatus, isLive, type TaskInfoChanges } from './task-info';

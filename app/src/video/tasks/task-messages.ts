@@ -33,7 +33,6 @@ export const TaskLog = {
   reply: (jobId: string, reply: unknown) => `任务 ${jobId} 查询结果: ${safeJson(reply)}`,
   pollFailure: (failure: string) => `轮询异常: ${failure}`,
   removed: (jobId: string) => `清理了任务 ${jobId} 的信息`,
-  viewerFailure: (failure: string) => `打开视频失败: ${failure}`,
 } as const;
 
 function safeJson(value: unknown): string {

@@ -4,11 +4,11 @@
  * removed. The map keeps the order in which the jobs were first recorded; replacing a job's
  * holder keeps its place.
  */
-import { ChangeNotifier } from '../../session/observable';
+import { Observable } from '../../session/observable';
 import type { TaskInfo } from './task-info';
 
 /** The current record of one job. */
-export class TaskRecord extends ChangeNotifier {
+export class TaskRecord extends Observable {
   private current: TaskInfo;
 
   constructor(initial: TaskInfo) {
@@ -39,7 +39,7 @@ export class TaskRecord extends ChangeNotifier {
 }
 
 /** Job id → record holder. `snapshot` is a new frozen map after every change. */
-export class TaskRecordMap extends ChangeNotifier {
+export class TaskRecordMap extends Observable {
   private readonly records = new Map<string, TaskRecord>();
   private frozen: ReadonlyMap<string, TaskRecord> = new Map();
 

@@ -19,7 +19,7 @@ import { renderNavigator } from '../../../shell/navigation/testing/render-naviga
 import { fakeApi, installFakeApiClient } from '../../../api/testing/fake-api-client';
 import { setPictureFetchForTesting } from '../../../ui/image/picture-loader';
 import { Loading } from '../../../ui/loading';
-import { TEMP_CID_PATH, type TempCidBody } from '../../temp-data';
+import { TEMP_CID_PATH, type TempCidBody } from '../../category-page';
 import type { TempPageArgs, TempPageData, TemplateItem } from '../../template-item';
 import { TempPage } from '../TempPage';
 

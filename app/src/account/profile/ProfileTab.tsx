@@ -1,5 +1,5 @@
 /**
- * `My`, the profile tab: a top bar with the settings button for a signed-in user, the user
+ * `ProfileTab`, the profile tab: a top bar with the settings button for a signed-in user, the user
  * header, and the pinned tabs "作品" / "收藏" / "合成" over the user's works, favourites and
  * generation jobs. The first time it is attached it refreshes the profile and resumes the
  * user's unfinished job in the background; later redraws do not.
@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MyWorks } from '../../library/works';
 import { AuthModel } from '../../session/auth-model';
 import { findModel } from '../../session/registry';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../../shell/navigation/push-with-transition';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
 import { services } from '../../shell/registry';
@@ -18,12 +18,13 @@ import { Palette } from '../../ui/color';
 import { Icon, IconCodes } from '../../ui/Icon';
 import { useNestedScroll } from '../../ui/nested-scroll';
 import { u } from '../../ui/scale';
-import { SwipePager, TabStrip, type IndicatorGradient, type TabLabelStyle } from '../../ui/tabs';
+import { SwipePager } from '../../ui/pager';
+import { TabStrip, type IndicatorGradient, type TabLabelStyle } from '../../ui/tabs';
 import { TaskMonitorScreen } from '../../video/monitor/TaskMonitorScreen';
 import { GlobalTasksService } from '../../video/tasks';
 import { LazySettingPage } from '../lazy-account-pages';
 import { _initializeAsync } from './initialize-profile';
-import { MinePage } from './MinePage';
+import { UserInfoPage } from './UserInfoPage';
 import { profileValues } from './profile-values';
 import { StickyTabBarDelegate } from './StickyTabBarDelegate';
 import { UserHeader } from './UserHeader';
@@ -53,7 +54,7 @@ function _buildSettingsButton(): ReactNode {
       type="button"
       aria-label="设置"
       data-testid="profile-settings"
-      onClick={() => void NavigationUtils.pushWithSlideTransition(<LazySettingPage />)}
+      onClick={() => void pushWithSlideTransition(<LazySettingPage />)}
       style={{
         width: u(48),
         height: '100%',
@@ -85,7 +86,7 @@ function _buildCustomTopBar(signedIn: boolean): ReactNode {
   );
 }
 
-export function My(): ReactNode {
+export function ProfileTab(): ReactNode {
   const session = useSessionModel();
   const values = profileValues(session);
   const [selected, setSelected] = useState(0);
@@ -105,7 +106,7 @@ export function My(): ReactNode {
     <UserHeader
       values={values}
       onTap={() => {
-        if (values.userId !== 0) void NavigationUtils.pushWithSlideTransition(<MinePage />);
+        if (values.userId !== 0) void pushWithSlideTransition(<UserInfoPage />);
         else void navigator.pushNamed(RouteNames.login);
       }}
     />

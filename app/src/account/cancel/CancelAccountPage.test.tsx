@@ -7,6 +7,7 @@ import { renderNavigator } from '../../shell/navigation/testing/render-navigator
 import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import {
   flush,
+  overlay,
   savedToken,
   setUpSignIn,
   stackNames,
@@ -14,7 +15,7 @@ import {
   type SignInWorld,
 } from '../../signin/testing/harness';
 import { CANCEL_PATH } from './clean-texts';
-import { CleanPage } from './CleanPage';
+import { CancelAccountPage } from './CancelAccountPage';
 
 let world: SignInWorld;
 
@@ -23,7 +24,7 @@ async function openSignedIn(): Promise<void> {
   world.auth.sessionToken = 'token-1';
   world.auth.profile = UserInfo.fromJson({ user_id: 7, nickname: '小明', photo: '' });
   renderNavigator(<div data-testid="below" />);
-  act(() => void navigator.push(<CleanPage />, undefined, { name: '/clean' }));
+  act(() => void navigator.push(<CancelAccountPage />, undefined, { name: '/clean' }));
   await flush();
 }
 
@@ -44,7 +45,7 @@ beforeEach(() => {
 });
 afterEach(tearDownSignIn);
 
-describe('CleanPage', () => {
+describe('CancelAccountPage', () => {
   it('shows the three consequences in order', async () => {
     await openSignedIn();
     expect(screen.getAllByTestId('clean-bullet').map((b) => b.textContent)).toEqual([
@@ -78,16 +79,48 @@ describe('CleanPage', () => {
     expect(world.auth.sessionToken).toBe('token-1');
   });
 
+  it.each([['an accepting reply', { code: 200, message: 'ok' }]])(
+    'after %s signs out and shows the sign-in page',
+    async (_, reply) => {
+      fakeApi.answer(CANCEL_PATH, reply);
+      await openSignedIn();
+      await confirmCancellation();
+      expect(fakeApi.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
+      expect([world.auth.sessionToken, world.auth.profile]).toEqual(['', undefined]);
+      expect(savedToken(world.secrets)).toBeUndefined();
+      expect(stackNames().at(-1)).toBe('/login');
+    },
+  );
+
   it.each([
-    ['an accepting reply', { code: 200, message: 'ok' }],
-    ['a refusing reply', { code: '400', message: '账户存在未完成订单' }],
-  ])('after %s signs out and shows the sign-in page', async (_, reply) => {
+    ['with its reason', { code: '400', message: '账户存在未完成订单' }, '账户存在未完成订单'],
+    ['without a reason', { code: '400' }, '注销失败，请稍后再试'],
+  ])('says a refusal %s and stays signed in, keeping the account', async (_, reply, text) => {
     fakeApi.answer(CANCEL_PATH, reply);
     await openSignedIn();
     await confirmCancellation();
-    expect(fakeApi.posts).toEqual([{ path: CANCEL_PATH, data: undefined }]);
-    expect([world.auth.sessionToken, world.auth.profile]).toEqual(['', undefined]);
-    expect(savedToken(world.secrets)).toBeUndefined();
+    expect(overlay()).toEqual({ kind: 'error', text });
+    expect(world.auth.sessionToken).toBe('token-1');
+    expect(savedToken(world.secrets)).toBe('token-1');
+    expect(stackNames()).toEqual([undefined, '/clean']);
+    expect(applyButton().disabled).toBe(false);
+  });
+
+  it('turns the button off while the request runs, so a second tap sends nothing', async () => {
+    let answer!: () => void;
+    fakeApi.answer(
+      CANCEL_PATH,
+      () => new Promise((resolve) => (answer = () => resolve({ code: 200, message: 'ok' }))),
+    );
+    await openSignedIn();
+    await confirmCancellation();
+    expect(applyButton().disabled).toBe(true);
+    fireEvent.click(applyButton());
+    await flush();
+    expect(screen.queryByText('继续注销')).toBeNull();
+    answer();
+    await flush();
+    expect(fakeApi.posts).toHaveLength(1);
     expect(stackNames().at(-1)).toBe('/login');
   });
 

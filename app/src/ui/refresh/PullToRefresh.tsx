@@ -1,5 +1,5 @@
 /**
- * `SmartRefresher`: a vertical scroll view with pull-to-refresh and load-more acting on its
+ * `PullToRefresh`: a vertical scroll view with pull-to-refresh and load-more acting on its
  * whole content. Pulling down from the top drags the content (with the header above it) by half
  * the finger's travel; letting go past the header's height starts a refresh, which holds the
  * header in view until the owner reports the end. Scrolling the footer into view, or pulling up
@@ -24,7 +24,7 @@ import {
   RefreshHeader,
 } from './RefreshIndicators';
 
-export interface SmartRefresherProps {
+export interface PullToRefreshProps {
   readonly controller: RefreshController;
   readonly onRefresh: () => void;
   readonly onLoading: () => void;
@@ -54,7 +54,7 @@ interface Drag {
   offset: number;
 }
 
-export function SmartRefresher(props: SmartRefresherProps): ReactNode {
+export function PullToRefresh(props: PullToRefreshProps): ReactNode {
   const { controller, scrollRef } = props;
   useSyncExternalStore(controller.subscribe, () => controller.version);
   const header = controller.headerStatus;

@@ -1,17 +1,19 @@
 /**
- * `CleanPage`: account cancellation. It lists what cancelling means, waits for the user to tick
+ * `CancelAccountPage`: account cancellation. It lists what cancelling means, waits for the user to tick
  * "我已了解以上后果", asks once more in a dialog, then cancels the account on the server, signs
- * out and shows the sign-in page. The button stays enabled while the request runs.
+ * out and shows the sign-in page. The button is off while the request runs, so one cancellation
+ * goes out; a refusal is shown as an error notice with the server's reason.
  */
 import { FillUnderWhite } from '../../ui/color';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { navigator } from '../../shell/navigation/navigator';
 import { easeOutCubic, ImageCheckbox } from '../../tools/checkbox/ImageCheckbox';
 import { showDefaultDialog } from '../../ui/dialog';
+import { Loading } from '../../ui/loading';
 import { u } from '../../ui/scale';
 import { TitleBar } from '../../ui/TitleBar';
 import { BulletPainter } from './BulletPainter';
-import { cleanUser } from './clean-user';
+import { CancellationRefusedError, cleanUser } from './clean-user';
 import { CHECKED_PICTURE, CleanTexts, UNCHECKED_PICTURE } from './clean-texts';
 
 const BACKGROUND = '#1A1D21';
@@ -79,24 +81,30 @@ function _buildBulletPoint(text: string): ReactNode {
   );
 }
 
-function _showConfirmationDialog(): void {
-  void showDefaultDialog(
-    CleanTexts.dialogTitle,
-    CleanTexts.dialogMessage,
-    CleanTexts.dialogConfirm,
-    _cleanUser,
-  );
-}
-
-function _cleanUser(): void {
-  cleanUser().catch((error: unknown) => {
-    // The API client has shown the failure; the user stays signed in here and may try again.
-    console.debug('account cancellation failed: ', error);
-  });
-}
-
-export function CleanPage(): ReactNode {
+export function CancelAccountPage(): ReactNode {
   const [acknowledged, setAcknowledged] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+
+  const _cleanUser = (): void => {
+    setCancelling(true);
+    cleanUser()
+      .catch((error: unknown) => {
+        // A transfer failure has had the API client's toast; a refusal is said here.
+        if (error instanceof CancellationRefusedError) Loading.showError(error.message);
+        console.debug('account cancellation failed: ', error);
+      })
+      // The page is gone after a cancellation; after a failure the user may try again.
+      .finally(() => setCancelling(false));
+  };
+
+  const _showConfirmationDialog = (): void => {
+    void showDefaultDialog(
+      CleanTexts.dialogTitle,
+      CleanTexts.dialogMessage,
+      CleanTexts.dialogConfirm,
+      _cleanUser,
+    );
+  };
 
   const _buildConfirmationCheckbox = (): ReactNode => (
     <div
@@ -128,7 +136,7 @@ export function CleanPage(): ReactNode {
     <button
       type="button"
       data-testid="clean-apply"
-      disabled={!acknowledged}
+      disabled={!acknowledged || cancelling}
       onClick={_showConfirmationDialog}
       style={{
         marginTop: u(32),

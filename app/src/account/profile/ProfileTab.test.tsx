@@ -18,7 +18,7 @@ import {
 import { DEFAULT_AVATAR_URL } from '../../templates/HomeAvatar';
 import { GlobalTasksService } from '../../video/tasks';
 import { RUN_TASK_PATH } from '../../api/processing';
-import { My } from './My';
+import { ProfileTab } from './ProfileTab';
 
 vi.mock('../../library/works', () => ({ MyWorks: () => <div data-testid="works-stub" /> }));
 vi.mock('../../templates/favorites', () => ({
@@ -29,7 +29,7 @@ vi.mock('../../video/monitor/TaskMonitorScreen', () => ({
 }));
 vi.mock('../lazy-account-pages', () => ({
   LazySettingPage: () => <div data-testid="setting-stub" />,
-  LazyCleanPage: () => <div data-testid="clean-stub" />,
+  LazyCancelAccountPage: () => <div data-testid="clean-stub" />,
 }));
 
 let world: SignInWorld;
@@ -41,7 +41,7 @@ const PROFILE = { code: 200, data: { user_id: 1024, nickname: '小王', photo: '
 function openTab(): { unmount: () => void } {
   const router = new Router();
   router.define('/login', () => <div data-testid="login-stub" />);
-  return renderNavigator(<My />, router);
+  return renderNavigator(<ProfileTab />, router);
 }
 
 const postedPaths = (): string[] => fakeApi.posts.map((post) => post.path);
@@ -62,7 +62,7 @@ afterEach(() => {
   tearDownSignIn();
 });
 
-describe('My', () => {
+describe('ProfileTab', () => {
   it('signed out: stand-ins, no settings button, the header opens "/login"', async () => {
     openTab();
     await flush();

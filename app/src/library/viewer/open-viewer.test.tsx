@@ -5,7 +5,7 @@ import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
 import { openVideoViewer } from './open-viewer';
 
-vi.mock('../../library/viewer/FullScreenMediaViewer', () => ({
+vi.mock('./FullScreenMediaViewer', () => ({
   FullScreenMediaViewer: (props: { mediaSource: string; mediaType: string }): ReactNode => (
     <div data-testid="viewer" data-type={props.mediaType}>
       {props.mediaSource}

@@ -1,21 +1,21 @@
 /**
- * `MinePage`, the user information page: the id and nickname of the session's user, and the
+ * `UserInfoPage`, the user information page: the id and nickname of the session's user, and the
  * entries for account cancellation and sign-out. It redraws whenever the session changes.
  */
 import type { ReactNode } from 'react';
-import { NavigationUtils } from '../../shell/navigation/NavigationUtils';
+import { pushWithSlideTransition } from '../../shell/navigation/push-with-transition';
 import { useSessionModel } from '../../templates/use-session';
 import { Palette } from '../../ui/color';
 import { buildSettingItem } from '../../ui/SettingItem';
 import { u } from '../../ui/scale';
 import { AccountPageFrame } from '../AccountPageFrame';
-import { LazyCleanPage } from '../lazy-account-pages';
+import { LazyCancelAccountPage } from '../lazy-account-pages';
 import { signOut } from '../sign-out';
 import { Chevron } from './Chevron';
 import { profileValues } from './profile-values';
 import { RowValue, SettingsCard } from './SettingsCard';
 
-export const MinePageTexts = {
+export const UserInfoTexts = {
   title: '用户信息',
   id: 'ID',
   nickname: '昵称',
@@ -23,23 +23,23 @@ export const MinePageTexts = {
   signOut: '退出登录',
 } as const;
 
-export function MinePage(): ReactNode {
+export function UserInfoPage(): ReactNode {
   const values = profileValues(useSessionModel());
   return (
     <AccountPageFrame
       backColor={Palette.white}
-      title={MinePageTexts.title}
+      title={UserInfoTexts.title}
       testId="mine-page"
       bodyStyle={{ padding: `${u(20)} ${u(16)}` }}
     >
       <SettingsCard>
         {buildSettingItem({
-          title: MinePageTexts.id,
+          title: UserInfoTexts.id,
           trailing: <RowValue testId="mine-user-id">{values.userId}</RowValue>,
           testId: 'mine-id-row',
         })}
         {buildSettingItem({
-          title: MinePageTexts.nickname,
+          title: UserInfoTexts.nickname,
           trailing: <RowValue testId="mine-nickname">{values.nickname}</RowValue>,
           showBottomLine: false,
           testId: 'mine-nickname-row',
@@ -48,13 +48,13 @@ export function MinePage(): ReactNode {
       <div style={{ height: u(18) }} />
       <SettingsCard>
         {buildSettingItem({
-          title: MinePageTexts.cancel,
+          title: UserInfoTexts.cancel,
           trailing: <Chevron />,
-          onTap: () => void NavigationUtils.pushWithSlideTransition(<LazyCleanPage />),
+          onTap: () => void pushWithSlideTransition(<LazyCancelAccountPage />),
           testId: 'mine-cancel',
         })}
         {buildSettingItem({
-          title: MinePageTexts.signOut,
+          title: UserInfoTexts.signOut,
           trailing: <Chevron />,
           onTap: () => void signOut(),
           showBottomLine: false,

@@ -9,7 +9,7 @@ import {
   TEMP_CID_PATH,
   tempCacheKey,
   tempCacheTimeKey,
-} from './temp-data';
+} from './category-page';
 
 const START = Date.UTC(2025, 0, 1);
 const page = [{ id: 1, tid: 'a', name: '古风', img: '/a.jpg', img_width: 1080, extra: { x: 1 } }];

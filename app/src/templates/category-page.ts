@@ -2,7 +2,8 @@
  * `fetchTempData`: one page of templates of a category and type, kept in the preferences store
  * for five minutes under "cache_{cid}_{type}_{page}_{page_size}", with the fetch time in
  * milliseconds under the same key + "_time". A fresh entry answers without a request; otherwise
- * the page is posted for, stored and returned. The reply's `code` is not examined. A later fetch
+ * the page is posted for, stored and returned. The reply's `code` is not read on purpose: the
+ * server refuses only numbers no page has ("模板分页参数无效"), and such a page is empty. A later fetch
  * of the same page overwrites its entries; the cache keeps a fixed number of pages, least
  * recently used out first (session/stored-cache.ts).
  */
