@@ -1,5 +1,8 @@
-/** `ApiManage`: the server calls made from code without a screen of its own. */
-import type { JobStatusData, QueryJobBody, VersionData } from '@zavrel/api';
+/**
+ * `ApiManage`: the server calls made from code without a screen of its own. A job's state is
+ * asked for through `queryJob` in processing.ts, which checks its body first.
+ */
+import type { JobStatusData, VersionData } from '@zavrel/api';
 import { apiClient } from './api-client.js';
 import type { ApiReply } from './types.js';
 
@@ -14,8 +17,5 @@ export type QueryJobData = JobStatusData;
 export const ApiManage = {
   async versionConfig(): Promise<ApiReply<VersionConfigData>> {
     return (await apiClient().post<VersionConfigData>(VERSION_CONFIG_PATH, {})).body;
-  },
-  async queryJob(body: QueryJobBody): Promise<ApiReply<QueryJobData>> {
-    return (await apiClient().post<QueryJobData>(QUERY_JOB_PATH, body)).body;
   },
 };

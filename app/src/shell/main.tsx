@@ -12,7 +12,6 @@ import { Loading, LOADING_CONFIG } from '../ui/loading';
 import '../ui/base.css';
 import { GlobalTasksService } from '../video/tasks';
 import { Application, setUpApplication } from './Application';
-import { services } from './registry';
 import { showSplashAds } from './splash-ads';
 
 export function main(container: HTMLElement | null = document.getElementById('root')): void {
@@ -32,7 +31,7 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // 4. Application-wide services go into `services` (./registry) here, before any screen can
   //    look one up: the background task service, `GlobalTasksService`, is created and
   //    registered at this step.
-  services.register(GlobalTasksService, new GlobalTasksService());
+  ModelRegistry.register(new GlobalTasksService());
 
   // 5. The application root.
   setUpApplication();

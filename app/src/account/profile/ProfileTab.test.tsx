@@ -6,7 +6,7 @@ import { USER_QUERY_PATH } from '../../session/auth-model';
 import { navigator } from '../../shell/navigation/navigator';
 import { Router } from '../../shell/navigation/router';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
-import { services } from '../../shell/registry';
+import { ModelRegistry } from '../../session/registry';
 import { fakeApi, noAnswer } from '../../api/testing/fake-api-client';
 import {
   flush,
@@ -53,12 +53,12 @@ beforeEach(() => {
     lifecycle: createFakeLifecycle(),
     notifications: createFakeNotifications(),
   });
-  services.register(GlobalTasksService, tasks);
+  ModelRegistry.register(tasks, GlobalTasksService);
   started = vi.spyOn(tasks, 'startQueryTask');
 });
 afterEach(() => {
   tasks.dispose();
-  services.clear();
+  ModelRegistry.unregister(GlobalTasksService);
   tearDownSignIn();
 });
 

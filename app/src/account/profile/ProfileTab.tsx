@@ -11,7 +11,6 @@ import { findModel } from '../../session/registry';
 import { pushWithSlideTransition } from '../../shell/navigation/push-with-transition';
 import { navigator } from '../../shell/navigation/navigator';
 import { RouteNames } from '../../shell/navigation/route-names';
-import { services } from '../../shell/registry';
 import { MyCollects } from '../../templates/favorites';
 import { useSessionModel } from '../../templates/use-session';
 import { Palette } from '../../ui/color';
@@ -92,7 +91,7 @@ export function ProfileTab(): ReactNode {
   const [selected, setSelected] = useState(0);
   const scrollRef = useRef<HTMLDivElement>(null);
   const startedOnce = useRef(false);
-  const [tasks] = useState(() => services.tryLookup(GlobalTasksService));
+  const [tasks] = useState(() => findModel(GlobalTasksService));
   useNestedScroll(scrollRef);
 
   useEffect(() => {

@@ -14,7 +14,7 @@
 import { failureText } from '../../api/http-error';
 import { queryJob, readJobReply } from '../../api/processing';
 import { navigator } from '../../shell/navigation/navigator';
-import { services } from '../../shell/registry';
+import { findModel } from '../../session/registry';
 import { Loading } from '../../ui/loading';
 import { GlobalTasksService, JOB_TIMEOUT_MS, TICK_MS } from '../tasks';
 import { handleError, handleSuccess, type CompletionAction } from './job-endings';
@@ -111,7 +111,7 @@ class JobWait implements VideoJobWait {
   handOver(closePage: boolean): boolean {
     if (this.done) return false;
     const { jobId, platform, scenario, name, url, context } = this.request;
-    const service = services.tryLookup(GlobalTasksService);
+    const service = findModel(GlobalTasksService);
     if (!service) {
       console.debug('no background task service to hand job over to: ', jobId);
       return false;

@@ -9,7 +9,7 @@ import {
 } from '../../platform/video-thumbnail/fake';
 import { navigator } from '../../shell/navigation/navigator';
 import { renderNavigator } from '../../shell/navigation/testing/render-navigator';
-import { services } from '../../shell/registry';
+import { ModelRegistry } from '../../session/registry';
 import { GlobalTasksService, TaskInfo, TaskStatus } from '../tasks';
 import { FakeJobServer, jobReplies } from '../tasks/testing/fake-job-server';
 import { EASE_OUT_QUAD, PROGRESS_GLIDE_MS } from './ProgressLine';
@@ -41,14 +41,14 @@ beforeEach(() => {
     lifecycle: createFakeLifecycle(),
     notifications: createFakeNotifications(),
   });
-  services.register(GlobalTasksService, service);
+  ModelRegistry.register(service, GlobalTasksService);
   stills = createFakeVideoThumbnail();
   setVideoThumbnailForTesting(stills);
 });
 
 afterEach(() => {
   service.dispose();
-  services.clear();
+  ModelRegistry.unregister(GlobalTasksService);
   setVideoThumbnailForTesting(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();

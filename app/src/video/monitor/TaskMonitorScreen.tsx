@@ -4,7 +4,7 @@
  * added, replaced or removed; the empty state when there is none. It only reads the records.
  */
 import { useState, type ReactNode } from 'react';
-import { services } from '../../shell/registry';
+import { lookupModel } from '../../session/registry';
 import { Palette } from '../../ui/color';
 import { u } from '../../ui/scale';
 import { GlobalTasksService, useTaskRecordMap } from '../tasks';
@@ -36,7 +36,7 @@ function EmptyTasks(): ReactNode {
 }
 
 export function TaskMonitorScreen(): ReactNode {
-  const [service] = useState(() => services.lookup(GlobalTasksService));
+  const [service] = useState(() => lookupModel(GlobalTasksService));
   const records = useTaskRecordMap(service.records);
 
   if (records.size === 0) return <EmptyTasks />;

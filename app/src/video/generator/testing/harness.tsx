@@ -21,7 +21,7 @@ import { setToastForTesting } from '../../../platform/toast';
 import { createFakeToast, type FakeToast } from '../../../platform/toast/fake';
 import { navigator } from '../../../shell/navigation/navigator';
 import { renderNavigator } from '../../../shell/navigation/testing/render-navigator';
-import { services } from '../../../shell/registry';
+import { ModelRegistry } from '../../../session/registry';
 import { ALBUM_PERMISSION_KEY } from '../../../tools/photo/permissions';
 import { Loading, type LoadingContent } from '../../../ui/loading';
 import { GlobalTasksService } from '../../tasks';
@@ -47,7 +47,7 @@ export function setUpGenerator(): GeneratorWorld {
     lifecycle: createFakeLifecycle(),
     notifications: createFakeNotifications(),
   });
-  services.register(GlobalTasksService, service);
+  ModelRegistry.register(service, GlobalTasksService);
   const picker = createFakePicker();
   setPickerForTesting(picker);
   const permissions = createFakePermissions({ statuses: { photos: 'granted' } });
@@ -64,7 +64,7 @@ export function setUpGenerator(): GeneratorWorld {
 export function tearDownGenerator(world: GeneratorWorld): void {
   removeVideoProgress();
   world.service.dispose();
-  services.clear();
+  ModelRegistry.unregister(GlobalTasksService);
   Loading.dismiss();
   vi.useRealTimers();
   vi.restoreAllMocks();
