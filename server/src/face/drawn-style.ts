@@ -1,14 +1,15 @@
 /**
  * The user's warped face restyled to sit in a drawn template as if drawn in its style: texture
  * smoothed away (a small blur scaled to the face), lightness flattened into a few cel-shading
- * bands around the template's own skin tone, colour pulled onto the template's skin, and the
- * eyes and nose outlined from the fitted mesh in the art's own line colour. The
- * user's features stay where their mesh puts them, so the face still reads as theirs.
+ * bands around the face's own skin lightness, colour moved onto the template's skin hue (a
+ * sepia or black-and-white drawing stays so), and the eyes and nose outlined from the fitted
+ * mesh in the art's own line colour. The lightness stays the user's: pulled to a pale drawn
+ * skin, the face read as the template's person to the identity descriptor (its similarity to
+ * the user fell by 0.1 to 0.2). The user's features stay where their mesh puts them.
  */
 import sharp from 'sharp';
 import { labToRgb, rgbToLab } from './colour.js';
-import { convexHull, fillConvexPolygon, scalePolygon } from './geometry.js';
-import { OUTER_LIPS } from './mouth.js';
+import { convexHull, fillConvexPolygon } from './geometry.js';
 import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Lightness step between two shading bands, in L units. */
@@ -37,22 +38,15 @@ const FEATURE_FROM = 6;
 const DETAIL_KEPT = 0.6;
 /** How much of a feature's darkness is kept. */
 const FEATURE_INK = 0.9;
-/** Template pixels within this Lab distance of its skin colour belong to its face. */
-const SKIN_DIFFERENCE = 14;
 
 const LEFT_EYE = [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246];
 const RIGHT_EYE = [263, 249, 390, 373, 374, 380, 381, 382, 362, 398, 384, 385, 386, 387, 388, 466];
-const LEFT_BROW = [70, 63, 105, 66, 107];
-const RIGHT_BROW = [300, 293, 334, 296, 336];
 const NOSE = [98, 97, 2, 326, 327];
 
 interface Line {
   readonly points: readonly number[];
   readonly closed: boolean;
 }
-
-/** The template's eyes, brows and lips, whose hull the drawn face always includes. */
-const FEATURE_POINTS = [...LEFT_EYE, ...RIGHT_EYE, ...LEFT_BROW, ...RIGHT_BROW, ...OUTER_LIPS];
 
 /**
  * The lines drawn: eyes and the nose's base. Outlining the lips and brows as well made the
@@ -225,8 +219,8 @@ export async function restyleAsDrawn(
   ]);
   const lab = new Float64Array(3);
   const broadLab = new Float64Array(3);
-  // The face's typical skin (the median, which the dark features do not pull down) maps onto
-  // the template's skin colour.
+  // The face's typical skin (the median, which the dark features do not pull down) keeps its
+  // lightness and takes the template's skin hue (a sepia or black-and-white drawing stays so).
   const values: [number[], number[], number[]] = [[], [], []];
   const inside = hullMask(mesh, region);
   for (let index = 0; index < inside.length; index += SAMPLE_STEP) {
@@ -238,7 +232,8 @@ export async function restyleAsDrawn(
   const [typicalL, typicalA, typicalB] = values.map(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
-  const [skinL, skinA, skinB] = palette.skin;
+  const skinL = typicalL;
+  const [, skinA, skinB] = palette.skin;
   // On light skin the bands above it would run into white: they get what room there is.
   const highlightScale = Math.min(1, (100 - skinL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
@@ -270,41 +265,4 @@ export async function restyleAsDrawn(
     palette.line,
     Math.max(1.2, LINE_WIDTH * faceSize),
   );
-}
-
-/**
- * Where a drawn template's face is: pixels near its skin colour, or inside its features (eyes,
- * brows, mouth), so the restyled face replaces the drawn skin up to the art's own edges
- * instead of running over the hair with a soft halo.
- */
-export function drawnFaceMask(
-  template: RgbaImage,
-  templateMesh: FlatMesh,
-  region: PixelBox,
-  palette: DrawnPalette,
-): Uint8Array {
-  const features = new Float32Array(FEATURE_POINTS.length * 2);
-  FEATURE_POINTS.forEach((point, at) => {
-    features[at * 2] = templateMesh[point * 2]! - region.x;
-    features[at * 2 + 1] = templateMesh[point * 2 + 1]! - region.y;
-  });
-  const mask = new Uint8Array(region.width * region.height);
-  fillConvexPolygon(
-    scalePolygon(convexHull(features, FEATURE_POINTS.length), 1.15),
-    mask,
-    region.width,
-    region.height,
-  );
-  const lab = new Float64Array(3);
-  const [skinL, skinA, skinB] = palette.skin;
-  for (let row = 0; row < region.height; row += 1) {
-    for (let column = 0; column < region.width; column += 1) {
-      const index = row * region.width + column;
-      if (mask[index] !== 0) continue;
-      rgbToLab(template.data, ((region.y + row) * template.width + region.x + column) * 4, lab);
-      const difference = Math.hypot(lab[0]! - skinL, lab[1]! - skinA, lab[2]! - skinB);
-      if (difference <= SKIN_DIFFERENCE) mask[index] = 255;
-    }
-  }
-  return mask;
 }
