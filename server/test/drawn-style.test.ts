@@ -2,13 +2,14 @@
  * The restyle a face gets on a drawn template (public-domain portrait, see
  * fixtures/faces/README.md): it keeps the face's own lightness and takes the drawing's skin
  * hue, so a pale drawing does not bleach the user's face into the template's person, and a
- * black-and-white drawing gets a face without colour.
+ * black-and-white drawing gets a face without colour; its smoothing flattens texture and
+ * keeps edges.
  */
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { rgbToLab } from '../src/face/colour.js';
-import { restyleAsDrawn, type DrawnPalette } from '../src/face/drawn-style.js';
+import { edgePreserving, restyleAsDrawn, type DrawnPalette } from '../src/face/drawn-style.js';
 import { meshBounds } from '../src/face/geometry.js';
 import { decodePicture } from '../src/face/image-io.js';
 import { closeFaceWorkers, detectFaces } from '../src/face/index.js';
@@ -75,4 +76,40 @@ describe('restyleAsDrawn', () => {
     },
     SLOW,
   );
+});
+
+describe('edgePreserving', () => {
+  it('flattens fine texture on both sides of an edge and keeps the edge', () => {
+    const width = 40;
+    const height = 20;
+    const pixels = new Uint8Array(width * height * 4);
+    for (let row = 0; row < height; row += 1) {
+      for (let column = 0; column < width; column += 1) {
+        const grain = (row + column) % 2 === 0 ? 4 : -4;
+        const value = (column < width / 2 ? 80 : 180) + grain;
+        pixels.fill(value, (row * width + column) * 4, (row * width + column) * 4 + 3);
+      }
+    }
+    const smoothed = edgePreserving(pixels, width, height, 3);
+    const side = (data: Uint8Array, from: number, to: number) => {
+      const values: number[] = [];
+      for (let row = 0; row < height; row += 1) {
+        for (let column = from; column < to; column += 1)
+          values.push(data[(row * width + column) * 4]!);
+      }
+      const mean = values.reduce((sum, value) => sum + value, 0) / values.length;
+      const spread = Math.sqrt(
+        values.reduce((sum, value) => sum + (value - mean) ** 2, 0) / values.length,
+      );
+      return { mean, spread };
+    };
+    // Away from the image's own border; the edge itself sits between columns 19 and 20.
+    const left = side(smoothed, 4, 18);
+    const right = side(smoothed, 22, 36);
+    expect(left.spread).toBeLessThan(1.5);
+    expect(right.spread).toBeLessThan(1.5);
+    expect(right.mean - left.mean).toBeGreaterThan(95);
+    expect(smoothed[(5 * width + 19) * 4]!).toBeLessThan(100);
+    expect(smoothed[(5 * width + 20) * 4]!).toBeGreaterThan(160);
+  });
 });
