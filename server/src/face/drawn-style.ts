@@ -29,6 +29,8 @@ const CHROMA_KEPT = 0.55;
 const SMOOTHING_REACH = 0.018;
 /** Colour difference (per channel, in levels) at which a neighbour's weight in it has fallen to 0.6. */
 const RANGE_SIGMA = 10;
+/** A drawing whose skin is less colourful than this (in a, b) is black and white. */
+const GREY_CHROMA = 4;
 /** Outline width, as a share of the face's size. */
 const LINE_WIDTH = 0.011;
 const LINE_OPACITY = 0.85;
@@ -270,6 +272,19 @@ function drawLines(
 }
 
 /**
+ * The a, b the face's skin takes: the drawing's skin hue at the face's own colourfulness where
+ * the drawing's skin is paler (a pale pink drawn at a photo's darker lightness reads grey), the
+ * drawing's own where it is more colourful or nearly grey (a black-and-white or sepia cover).
+ */
+function drawnSkinHue(skin: DrawnPalette['skin'], faceA: number, faceB: number): [number, number] {
+  const [, a, b] = skin;
+  const chroma = Math.hypot(a, b);
+  if (chroma < GREY_CHROMA) return [a, b];
+  const scale = Math.max(chroma, Math.hypot(faceA, faceB)) / chroma;
+  return [a * scale, b * scale];
+}
+
+/**
  * Restyles the warped face (RGBA of the region's size, where `coverage` is set) in place;
  * `mesh` is the fitted destination mesh in the picture's pixels. Texture (pores, fine
  * wrinkles, grain) is filtered away first, which is what makes a photo read as drawn; the
@@ -307,7 +322,7 @@ export async function restyleAsDrawn(
   const [typicalL, typicalA, typicalB] = values.map(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
-  const [, skinA, skinB] = palette.skin;
+  const [skinA, skinB] = drawnSkinHue(palette.skin, typicalA, typicalB);
   // On light skin the bands above it would run into white: they get what room there is.
   const highlightScale = Math.min(1, (100 - typicalL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
