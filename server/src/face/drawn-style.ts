@@ -272,16 +272,22 @@ function drawLines(
 }
 
 /**
- * The a, b the face's skin takes: the drawing's skin hue at the face's own colourfulness where
- * the drawing's skin is paler (a pale pink drawn at a photo's darker lightness reads grey), the
- * drawing's own where it is more colourful or nearly grey (a black-and-white or sepia cover).
+ * The a, b the face's skin takes, and the share of each pixel's own colour kept around it:
+ * the drawing's skin hue at the face's own colourfulness where the drawing's skin is paler (a
+ * pale pink drawn at a photo's darker lightness reads grey), the drawing's own where it is
+ * more colourful; a black-and-white drawing keeps no colour at all (the face's own variations
+ * would tint it blue and pink).
  */
-function drawnSkinHue(skin: DrawnPalette['skin'], faceA: number, faceB: number): [number, number] {
+function drawnSkinHue(
+  skin: DrawnPalette['skin'],
+  faceA: number,
+  faceB: number,
+): [a: number, b: number, kept: number] {
   const [, a, b] = skin;
   const chroma = Math.hypot(a, b);
-  if (chroma < GREY_CHROMA) return [a, b];
+  if (chroma < GREY_CHROMA) return [a, b, CHROMA_KEPT * (chroma / GREY_CHROMA) ** 2];
   const scale = Math.max(chroma, Math.hypot(faceA, faceB)) / chroma;
-  return [a * scale, b * scale];
+  return [a * scale, b * scale, CHROMA_KEPT];
 }
 
 /**
@@ -322,7 +328,7 @@ export async function restyleAsDrawn(
   const [typicalL, typicalA, typicalB] = values.map(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
-  const [skinA, skinB] = drawnSkinHue(palette.skin, typicalA, typicalB);
+  const [skinA, skinB, chromaKept] = drawnSkinHue(palette.skin, typicalA, typicalB);
   // On light skin the bands above it would run into white: they get what room there is.
   const highlightScale = Math.min(1, (100 - typicalL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
@@ -335,8 +341,8 @@ export async function restyleAsDrawn(
     const detail = lab[0]! - broadLab[0]!;
     const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail;
     const l = Math.min(100, Math.max(0, typicalL + shading + feature));
-    const a = skinA + (lab[1]! - typicalA) * CHROMA_KEPT;
-    const b = skinB + (lab[2]! - typicalB) * CHROMA_KEPT;
+    const a = skinA + (lab[1]! - typicalA) * chromaKept;
+    const b = skinB + (lab[2]! - typicalB) * chromaKept;
     labToRgb(l, a, b, pixels, at);
   }
   drawLines(
