@@ -273,10 +273,9 @@ function drawLines(
 
 /**
  * The a, b the face's skin takes, and the share of each pixel's own colour kept around it:
- * the drawing's skin hue at the face's own colourfulness where the drawing's skin is paler (a
- * pale pink drawn at a photo's darker lightness reads grey), the drawing's own where it is
- * more colourful; a black-and-white drawing keeps no colour at all (the face's own variations
- * would tint it blue and pink).
+ * the drawing's skin hue, made more colourful towards the face's own where the drawing's skin
+ * is paler (a pale pink drawn at a photo's darker lightness reads grey); a black-and-white
+ * drawing keeps no colour at all (the face's own variations would tint it blue and pink).
  */
 function drawnSkinHue(
   skin: DrawnPalette['skin'],
@@ -286,7 +285,8 @@ function drawnSkinHue(
   const [, a, b] = skin;
   const chroma = Math.hypot(a, b);
   if (chroma < GREY_CHROMA) return [a, b, CHROMA_KEPT * (chroma / GREY_CHROMA) ** 2];
-  const scale = Math.max(chroma, Math.hypot(faceA, faceB)) / chroma;
+  // Halfway to the face's own: all the way made strongly coloured faces glow orange.
+  const scale = Math.max(chroma, (chroma + Math.hypot(faceA, faceB)) / 2) / chroma;
   return [a * scale, b * scale, CHROMA_KEPT];
 }
 
