@@ -1,14 +1,18 @@
 /**
  * The user's warped face restyled to sit in a drawn template as if drawn in its style: texture
- * smoothed away (a small blur scaled to the face), lightness flattened into a few cel-shading
- * bands around the template's own skin tone, colour pulled onto the template's skin, and the
- * eyes and nose outlined from the fitted mesh in the art's own line colour. The
- * user's features stay where their mesh puts them, so the face still reads as theirs.
+ * smoothed away by an edge-preserving filter scaled to the face, lightness flattened into a few cel-shading
+ * bands around the face's own skin lightness, colour moved onto the template's skin hue (a
+ * sepia or black-and-white drawing stays so), and the eyes and nose outlined from the fitted
+ * mesh in the art's own line colour. The lightness stays the user's: pulled to a pale drawn
+ * skin, the face read as the template's person to the identity descriptor (its similarity to
+ * the user fell by 0.1 to 0.2). The user's features stay where their mesh puts them, and
+ * their edges (lids, brows, nostrils, lips, the shading of the jaw) stay whole: a Gaussian
+ * smoothing took those with the texture, and keeping part of the photo to make up for it left
+ * the face reading as a pasted photo.
  */
 import sharp from 'sharp';
 import { labToRgb, rgbToLab } from './colour.js';
-import { convexHull, fillConvexPolygon, scalePolygon } from './geometry.js';
-import { OUTER_LIPS } from './mouth.js';
+import { convexHull, fillConvexPolygon } from './geometry.js';
 import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Lightness step between two shading bands, in L units. */
@@ -21,38 +25,31 @@ const HIGHLIGHT_BANDS = 3;
 const BAND_SOFTNESS = 0.3;
 /** Share of each pixel's own colour (a, b away from the face's mean) that is kept. */
 const CHROMA_KEPT = 0.55;
-/** Sigma of the texture smoothing, as a share of the face's size (a median cost 0.1 s more). */
-const SMOOTHING = 0.005;
+/** Reach of the texture smoothing, as a share of the face's size. */
+const SMOOTHING_REACH = 0.018;
+/** Colour difference (per channel, in levels) at which a neighbour's weight in it has fallen to 0.6. */
+const RANGE_SIGMA = 10;
+/** A drawing whose skin is less colourful than this (in a, b) is black and white. */
+const GREY_CHROMA = 4;
 /** Outline width, as a share of the face's size. */
 const LINE_WIDTH = 0.011;
 const LINE_OPACITY = 0.85;
 
-/** How far the face goes from its photo colours to the drawn ones (1: all the way). */
-const STRENGTH = 0.6;
 /** Sigma of the broad shading field, as a share of the face's size. */
 const SHADING_SIGMA = 0.035;
 /** Detail darker than the shading field by more than this many L units counts as a feature. */
 const FEATURE_FROM = 6;
-/** Share of the finer detail (between the features and the shading field) kept everywhere. */
-const DETAIL_KEPT = 0.6;
 /** How much of a feature's darkness is kept. */
 const FEATURE_INK = 0.9;
-/** Template pixels within this Lab distance of its skin colour belong to its face. */
-const SKIN_DIFFERENCE = 14;
 
 const LEFT_EYE = [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246];
 const RIGHT_EYE = [263, 249, 390, 373, 374, 380, 381, 382, 362, 398, 384, 385, 386, 387, 388, 466];
-const LEFT_BROW = [70, 63, 105, 66, 107];
-const RIGHT_BROW = [300, 293, 334, 296, 336];
 const NOSE = [98, 97, 2, 326, 327];
 
 interface Line {
   readonly points: readonly number[];
   readonly closed: boolean;
 }
-
-/** The template's eyes, brows and lips, whose hull the drawn face always includes. */
-const FEATURE_POINTS = [...LEFT_EYE, ...RIGHT_EYE, ...LEFT_BROW, ...RIGHT_BROW, ...OUTER_LIPS];
 
 /**
  * The lines drawn: eyes and the nose's base. Outlining the lips and brows as well made the
@@ -134,6 +131,77 @@ async function blurred(
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
+/**
+ * One pass of a bilateral filter along rows (`step` 4) or columns (`step` 4·width) of RGBA
+ * pixels: each pixel becomes the mean of its neighbours within `radius`, weighted by distance
+ * and by how close their colour is, so texture (pores, fine wrinkles, grain) flattens while
+ * drawn-worthy edges (lids, brows, nostrils, lips, the jaw's shading) stay.
+ */
+function bilateralPass(
+  source: Uint8Array,
+  width: number,
+  height: number,
+  horizontal: boolean,
+  radius: number,
+  rangeSigma: number,
+): Uint8Array {
+  const out = new Uint8Array(source.length);
+  const spatial = Array.from({ length: radius * 2 + 1 }, (_, index) => {
+    const offset = index - radius;
+    return Math.exp(-(offset * offset) / (2 * (radius / 2) ** 2));
+  });
+  const range = new Float64Array(256 * 3);
+  for (let difference = 0; difference < range.length; difference += 1) {
+    range[difference] = Math.exp(-(difference * difference) / (2 * rangeSigma * rangeSigma * 3));
+  }
+  const lineLength = horizontal ? width : height;
+  const lines = horizontal ? height : width;
+  const stride = horizontal ? 4 : width * 4;
+  for (let line = 0; line < lines; line += 1) {
+    const start = horizontal ? line * width * 4 : line * 4;
+    for (let position = 0; position < lineLength; position += 1) {
+      const at = start + position * stride;
+      const r = source[at]!;
+      const g = source[at + 1]!;
+      const b = source[at + 2]!;
+      let sumR = 0;
+      let sumG = 0;
+      let sumB = 0;
+      let total = 0;
+      const from = Math.max(0, position - radius);
+      const to = Math.min(lineLength - 1, position + radius);
+      for (let other = from; other <= to; other += 1) {
+        const there = start + other * stride;
+        const difference =
+          Math.abs(source[there]! - r) +
+          Math.abs(source[there + 1]! - g) +
+          Math.abs(source[there + 2]! - b);
+        const weight = spatial[other - position + radius]! * range[difference]!;
+        sumR += source[there]! * weight;
+        sumG += source[there + 1]! * weight;
+        sumB += source[there + 2]! * weight;
+        total += weight;
+      }
+      out[at] = sumR / total + 0.5;
+      out[at + 1] = sumG / total + 0.5;
+      out[at + 2] = sumB / total + 0.5;
+      out[at + 3] = 255;
+    }
+  }
+  return out;
+}
+
+/** Texture flattened, edges kept: a bilateral filter as a row pass and a column pass. */
+export function edgePreserving(
+  pixels: Uint8Array,
+  width: number,
+  height: number,
+  radius: number,
+): Uint8Array {
+  const rows = bilateralPass(pixels, width, height, true, radius, RANGE_SIGMA);
+  return bilateralPass(rows, width, height, false, radius, RANGE_SIGMA);
+}
+
 /** Lightness `offset` from the skin quantised to bands, with a soft step between them. */
 function banded(offset: number): number {
   const position = offset / BAND;
@@ -204,11 +272,30 @@ function drawLines(
 }
 
 /**
+ * The a, b the face's skin takes, and the share of each pixel's own colour kept around it:
+ * the drawing's skin hue, made more colourful towards the face's own where the drawing's skin
+ * is paler (a pale pink drawn at a photo's darker lightness reads grey); a black-and-white
+ * drawing keeps no colour at all (the face's own variations would tint it blue and pink).
+ */
+function drawnSkinHue(
+  skin: DrawnPalette['skin'],
+  faceA: number,
+  faceB: number,
+): [a: number, b: number, kept: number] {
+  const [, a, b] = skin;
+  const chroma = Math.hypot(a, b);
+  if (chroma < GREY_CHROMA) return [a, b, CHROMA_KEPT * (chroma / GREY_CHROMA) ** 2];
+  // Halfway to the face's own: all the way made strongly coloured faces glow orange.
+  const scale = Math.max(chroma, (chroma + Math.hypot(faceA, faceB)) / 2) / chroma;
+  return [a * scale, b * scale, CHROMA_KEPT];
+}
+
+/**
  * Restyles the warped face (RGBA of the region's size, where `coverage` is set) in place;
- * `mesh` is the fitted destination mesh in the picture's pixels. Lightness is split into a
- * broad shading field (blurred, then banded) and the dark features on it (eyes, brows,
- * nostrils, the lip line: kept as ink); fine texture between the two (wrinkles, pores, grain)
- * is dropped, which is what makes a photo read as drawn.
+ * `mesh` is the fitted destination mesh in the picture's pixels. Texture (pores, fine
+ * wrinkles, grain) is filtered away first, which is what makes a photo read as drawn; the
+ * lightness left is split into a broad shading field (blurred, then banded) and the edges on
+ * it (eyes, brows, nostrils, the lip line: the darkest inked deeper).
  */
 export async function restyleAsDrawn(
   pixels: Uint8Array,
@@ -219,14 +306,17 @@ export async function restyleAsDrawn(
   palette: DrawnPalette,
 ): Promise<void> {
   const { width, height } = region;
-  const [smooth, broad] = await Promise.all([
-    blurred(pixels, width, height, SMOOTHING * faceSize),
-    blurred(pixels, width, height, SHADING_SIGMA * faceSize),
-  ]);
+  const broad = await blurred(pixels, width, height, SHADING_SIGMA * faceSize);
+  const smooth = edgePreserving(
+    pixels,
+    width,
+    height,
+    Math.max(1, Math.round(SMOOTHING_REACH * faceSize)),
+  );
   const lab = new Float64Array(3);
   const broadLab = new Float64Array(3);
-  // The face's typical skin (the median, which the dark features do not pull down) maps onto
-  // the template's skin colour.
+  // The face's typical skin (the median, which the dark features do not pull down) keeps its
+  // lightness and takes the template's skin hue (a sepia or black-and-white drawing stays so).
   const values: [number[], number[], number[]] = [[], [], []];
   const inside = hullMask(mesh, region);
   for (let index = 0; index < inside.length; index += SAMPLE_STEP) {
@@ -238,9 +328,9 @@ export async function restyleAsDrawn(
   const [typicalL, typicalA, typicalB] = values.map(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
-  const [skinL, skinA, skinB] = palette.skin;
+  const [skinA, skinB, chromaKept] = drawnSkinHue(palette.skin, typicalA, typicalB);
   // On light skin the bands above it would run into white: they get what room there is.
-  const highlightScale = Math.min(1, (100 - skinL) / (HIGHLIGHT_BANDS * BAND));
+  const highlightScale = Math.min(1, (100 - typicalL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
     if (coverage[index] === 0) continue;
     const at = index * 4;
@@ -249,17 +339,11 @@ export async function restyleAsDrawn(
     const band = banded(broadLab[0]! - typicalL);
     const shading = band > 0 ? band * highlightScale : band;
     const detail = lab[0]! - broadLab[0]!;
-    const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail * DETAIL_KEPT;
-    const l = Math.min(100, Math.max(0, skinL + shading + feature));
-    const a = skinA + (lab[1]! - typicalA) * CHROMA_KEPT;
-    const b = skinB + (lab[2]! - typicalB) * CHROMA_KEPT;
-    const red = pixels[at]!;
-    const green = pixels[at + 1]!;
-    const blue = pixels[at + 2]!;
+    const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail;
+    const l = Math.min(100, Math.max(0, typicalL + shading + feature));
+    const a = skinA + (lab[1]! - typicalA) * chromaKept;
+    const b = skinB + (lab[2]! - typicalB) * chromaKept;
     labToRgb(l, a, b, pixels, at);
-    pixels[at] = red + (pixels[at]! - red) * STRENGTH + 0.5;
-    pixels[at + 1] = green + (pixels[at + 1]! - green) * STRENGTH + 0.5;
-    pixels[at + 2] = blue + (pixels[at + 2]! - blue) * STRENGTH + 0.5;
   }
   drawLines(
     pixels,
@@ -270,41 +354,4 @@ export async function restyleAsDrawn(
     palette.line,
     Math.max(1.2, LINE_WIDTH * faceSize),
   );
-}
-
-/**
- * Where a drawn template's face is: pixels near its skin colour, or inside its features (eyes,
- * brows, mouth), so the restyled face replaces the drawn skin up to the art's own edges
- * instead of running over the hair with a soft halo.
- */
-export function drawnFaceMask(
-  template: RgbaImage,
-  templateMesh: FlatMesh,
-  region: PixelBox,
-  palette: DrawnPalette,
-): Uint8Array {
-  const features = new Float32Array(FEATURE_POINTS.length * 2);
-  FEATURE_POINTS.forEach((point, at) => {
-    features[at * 2] = templateMesh[point * 2]! - region.x;
-    features[at * 2 + 1] = templateMesh[point * 2 + 1]! - region.y;
-  });
-  const mask = new Uint8Array(region.width * region.height);
-  fillConvexPolygon(
-    scalePolygon(convexHull(features, FEATURE_POINTS.length), 1.15),
-    mask,
-    region.width,
-    region.height,
-  );
-  const lab = new Float64Array(3);
-  const [skinL, skinA, skinB] = palette.skin;
-  for (let row = 0; row < region.height; row += 1) {
-    for (let column = 0; column < region.width; column += 1) {
-      const index = row * region.width + column;
-      if (mask[index] !== 0) continue;
-      rgbToLab(template.data, ((region.y + row) * template.width + region.x + column) * 4, lab);
-      const difference = Math.hypot(lab[0]! - skinL, lab[1]! - skinA, lab[2]! - skinB);
-      if (difference <= SKIN_DIFFERENCE) mask[index] = 255;
-    }
-  }
-  return mask;
 }

@@ -78,8 +78,8 @@ function lowerHairline(points: Float32Array, mesh: FlatMesh, faceSize: number): 
 export interface SwapMaskOptions {
   /** Leave the template's own mouth showing. */
   readonly keepTemplateMouth: boolean;
-  /** Where the template lets the face go at all (a drawn template's face), of the region's size. */
-  readonly within?: Uint8Array;
+  /** A drawn template's edges are crisp: the mask gets a narrow feather. */
+  readonly crisp?: boolean;
 }
 
 export async function swapMask(
@@ -98,12 +98,7 @@ export async function swapMask(
   all.set(templePoints, facePoints.length);
   const mask = new Uint8Array(region.width * region.height);
   fillConvexPolygon(grownHull(all, GROWTH * faceSize), mask, region.width, region.height);
-  if (options.within !== undefined) {
-    for (let index = 0; index < mask.length; index += 1) {
-      if (options.within[index] === 0) mask[index] = 0;
-    }
-  }
-  const feather = (options.within === undefined ? FEATHER : CRISP_FEATHER) * faceSize;
+  const feather = (options.crisp === true ? CRISP_FEATHER : FEATHER) * faceSize;
   const alpha = await blurMask(mask, region.width, region.height, feather);
   if (!options.keepTemplateMouth) return alpha;
 

@@ -1,7 +1,7 @@
 /**
  * One face swap on a raw picture: the user's face (a prepared source with its mesh) is fitted
  * onto the template's face keeping its own proportions (fit.ts), warped triangle by triangle
- * to that fitted mesh, colour-matched to the face it covers (and, on a drawn template,
+ * to that fitted mesh, colour-matched to the face it covers (on a drawn template instead
  * restyled as drawn in the art's style: drawn-style.ts), filled out to the template's
  * temples and blended in through a feathered mask, which leaves the template's mouth when the
  * two mouths are open by different amounts. The picture is changed in place.
@@ -9,7 +9,7 @@
 import { labStatistics, transferColour } from './colour.js';
 import { blendInto } from './blend.js';
 import { looksDrawn } from './drawn.js';
-import { drawnFaceMask, drawnPalette, restyleAsDrawn } from './drawn-style.js';
+import { drawnPalette, restyleAsDrawn } from './drawn-style.js';
 import { fillUncovered } from './fill.js';
 import { fitUserMesh } from './fit.js';
 import { meshBounds, pixelRegion } from './geometry.js';
@@ -29,13 +29,6 @@ const FILL_SIGMA = 0.03;
 
 function wholeRegion(region: PixelBox): PixelBox {
   return { x: 0, y: 0, width: region.width, height: region.height };
-}
-
-function both(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.length);
-  for (let index = 0; index < a.length; index += 1)
-    out[index] = a[index]! !== 0 && b[index]! !== 0 ? 255 : 0;
-  return out;
 }
 
 function unionBounds(a: FlatMesh, b: FlatMesh): ReturnType<typeof meshBounds> {
@@ -69,23 +62,28 @@ export async function swapInto(
   const palette = looksDrawn(target, templateMesh, region)
     ? drawnPalette(target, templateMesh, region)
     : undefined;
-  const within = palette && drawnFaceMask(target, templateMesh, region, palette);
-  // On a drawn template only its skin counts for the colour match, not the hair the warp covers.
-  const matched = within === undefined ? warped.coverage : both(warped.coverage, within);
-  const from = labStatistics(warped.pixels, region.width, matched, wholeRegion(region));
-  const to = labStatistics(target.data, target.width, matched, region);
-  if (from !== undefined && to !== undefined) {
-    transferColour(warped.pixels, warped.coverage, from, to);
-  }
-  if (palette !== undefined) {
-    // Only the pixels that will show (inside the drawn face) are worth restyling.
-    await restyleAsDrawn(warped.pixels, matched, region, destinationMesh, faceSize, palette);
+  if (palette === undefined) {
+    const from = labStatistics(warped.pixels, region.width, warped.coverage, wholeRegion(region));
+    const to = labStatistics(target.data, target.width, warped.coverage, region);
+    if (from !== undefined && to !== undefined) {
+      transferColour(warped.pixels, warped.coverage, from, to);
+    }
+  } else {
+    // The drawn skin's hue, the face's own lightness: no colour match to the drawing first.
+    await restyleAsDrawn(
+      warped.pixels,
+      warped.coverage,
+      region,
+      destinationMesh,
+      faceSize,
+      palette,
+    );
   }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
   const alpha = await swapMask(destinationMesh, templateMesh, region, {
     keepTemplateMouth,
-    within,
+    crisp: palette !== undefined,
   });
   for (let index = 0; index < alpha.length; index += 1) {
     if (coverage[index] === 0) alpha[index] = 0;
