@@ -146,6 +146,24 @@ function meanSaturation(image: Pixels, box = WHOLE): number {
   return sum / count;
 }
 
+/** Mean luma difference between horizontal and vertical neighbours inside a box. */
+function meanGradient(image: Pixels, box = WHOLE): number {
+  const lumaAt = (p: number) =>
+    0.299 * image.data[p]! + 0.587 * image.data[p + 1]! + 0.114 * image.data[p + 2]!;
+  const right = image.channels;
+  const down = image.width * image.channels;
+  let sum = 0;
+  const inner = { ...box, right: Math.min(box.right, 1 - 1 / image.width) };
+  const count = eachPixel(
+    image,
+    { ...inner, bottom: Math.min(box.bottom, 1 - 1 / image.height) },
+    (p) => {
+      sum += Math.abs(lumaAt(p + right) - lumaAt(p)) + Math.abs(lumaAt(p + down) - lumaAt(p));
+    },
+  );
+  return sum / count;
+}
+
 /** Mean red, green and blue inside a box given in fractions. */
 function meanColour(image: Pixels, box: Box) {
   let red = 0;
@@ -163,6 +181,8 @@ function meanColour(image: Pixels, box: Box) {
 const FACE = { left: 0.33, top: 0.08, right: 0.52, bottom: 0.3 };
 const MOUTH = { left: 0.36, top: 0.2, right: 0.46, bottom: 0.27 };
 const BACKGROUND = { left: 0, top: 0, right: 0.15, bottom: 0.1 };
+/** Grace Hopper's face, lined and textured. */
+const FACE_OF_HOPPER = { left: 0.3, top: 0.25, right: 0.7, bottom: 0.6 };
 
 describe('picture tools', () => {
   it(
@@ -293,6 +313,14 @@ describe('picture tools', () => {
     },
     SLOW,
   );
+
+  it('denoises without losing the fine texture', async () => {
+    const before = await pixels(GRACE_HOPPER);
+    const after = await pixels((await run('enhanceImageColor', GRACE_HOPPER)).file);
+    expect(meanGradient(after, FACE_OF_HOPPER)).toBeGreaterThanOrEqual(
+      meanGradient(before, FACE_OF_HOPPER),
+    );
+  });
 
   it('raises the colour of a dull photo', async () => {
     const dull = join(folder, 'dull.jpg');
