@@ -164,6 +164,17 @@ function meanGradient(image: Pixels, box = WHOLE): number {
   return sum / count;
 }
 
+/** Share of the pixels inside a box that look like teeth: light and nearly colourless. */
+function teethShare(image: Pixels, box: Box): number {
+  let teeth = 0;
+  const count = eachPixel(image, box, (p) => {
+    const max = Math.max(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    const min = Math.min(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    if (min > 170 && (max - min) / max < 0.18) teeth += 1;
+  });
+  return teeth / count;
+}
+
 /** Mean red, green and blue inside a box given in fractions. */
 function meanColour(image: Pixels, box: Box) {
   let red = 0;
@@ -180,6 +191,8 @@ function meanColour(image: Pixels, box: Box) {
 /** The astronaut's face and the top corners, where only the background shows. */
 const FACE = { left: 0.33, top: 0.08, right: 0.52, bottom: 0.3 };
 const MOUTH = { left: 0.36, top: 0.2, right: 0.46, bottom: 0.27 };
+/** The astronaut's lips and the teeth of her smile. */
+const TEETH = { left: 0.39, top: 0.25, right: 0.49, bottom: 0.31 };
 const BACKGROUND = { left: 0, top: 0, right: 0.15, bottom: 0.1 };
 /** Grace Hopper's face, lined and textured. */
 const FACE_OF_HOPPER = { left: 0.3, top: 0.25, right: 0.7, bottom: 0.6 };
@@ -274,6 +287,17 @@ describe('picture tools', () => {
       const after = await pixels((await run('EmotionPortrait', ASTRONAUT, tid)).file);
       expect(difference(before, after, MOUTH)).toBeGreaterThan(3);
       expect(difference(before, after, BACKGROUND)).toBeLessThan(1.5);
+    },
+    SLOW,
+  );
+
+  it.each(['cool', 'sad'])(
+    '%s closes the toothy smile: lips, not teeth, between the corners',
+    async (tid) => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run('EmotionPortrait', ASTRONAUT, tid)).file);
+      expect(teethShare(before, TEETH)).toBeGreaterThan(0.04);
+      expect(teethShare(after, TEETH)).toBeLessThan(teethShare(before, TEETH) * 0.2);
     },
     SLOW,
   );
