@@ -316,6 +316,18 @@ describe('picture tools', () => {
   );
 
   it(
+    'ages a lined face by deepening its own lines',
+    async () => {
+      const before = await pixels(GRACE_HOPPER);
+      const older = await pixels((await run('AllAgeGeneration', GRACE_HOPPER, '70')).file);
+      expect(meanGradient(older, FACE_OF_HOPPER)).toBeGreaterThan(
+        meanGradient(before, FACE_OF_HOPPER) * 1.1,
+      );
+    },
+    SLOW,
+  );
+
+  it(
     'gives each cartoon option its own look',
     async () => {
       const options = {
