@@ -102,7 +102,7 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
       close: true,
       side: 'left',
     },
-    relaxFolds: 0.7,
+    relaxFolds: 1,
     moves: [
       { points: UPPER_LIDS, outward: 0, down: 0.012 },
       { points: LOWER_LIDS, outward: 0, down: -0.008 },
@@ -112,12 +112,12 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
     dimples: null,
   },
   sad: {
-    mouth: { cornerOut: -0.035, cornerUp: -0.045, upperOpen: 0, lowerOpen: -0.006, close: true },
-    relaxFolds: 0.9,
+    mouth: { cornerOut: -0.035, cornerUp: -0.06, upperOpen: 0, lowerOpen: -0.012, close: true },
+    relaxFolds: 1,
     moves: [
-      { points: CHEEKS, outward: 0, down: 0.012 },
+      { points: CHEEKS, outward: 0, down: 0.02 },
       { points: LOWER_LIDS, outward: 0, down: 0.005 },
-      { points: INNER_BROWS, outward: -0.006, down: -0.03 },
+      { points: INNER_BROWS, outward: -0.008, down: -0.04 },
       { points: OUTER_BROWS, outward: 0, down: 0.012 },
       { points: UPPER_LIDS, outward: 0, down: 0.008 },
     ],

@@ -118,10 +118,12 @@ export async function enhanceColour(image: Rgb): Promise<Rgb> {
   const [before, after] = await Promise.all([upscale(levelled), upscale(local)]);
   for (let at = 0, p = 0; at < before.length; at += 1, p += 3) {
     const gain = Math.min(2, Math.max(0.5, (after[at]! + 4) / (before[at]! + 4)));
-    const scale = stretch * gain;
-    data[p] = clampByte((data[p]! - low) * scale);
-    data[p + 1] = clampByte((data[p + 1]! - low) * scale);
-    data[p + 2] = clampByte((data[p + 2]! - low) * scale);
+    // The levels stretch the brightness only; each channel keeps its offset from it.
+    const y = lumaOf(data[p]!, data[p + 1]!, data[p + 2]!);
+    const shift = (y - low) * stretch - y;
+    data[p] = clampByte((data[p]! + shift) * gain);
+    data[p + 1] = clampByte((data[p + 1]! + shift) * gain);
+    data[p + 2] = clampByte((data[p + 2]! + shift) * gain);
   }
   vibrance(data, 0.45);
   return { data, width, height };
