@@ -43,6 +43,21 @@ interface ExpressionShape {
   readonly dimples: number | null;
   /** How much of the smile's folds beside the mouth is smoothed away (0–1). */
   readonly relaxFolds?: number;
+  /**
+   * Added in the measure that the photo smiles broadly (a wide smile takes more to turn round):
+   * the mouth corners lowered further, in face widths, and more of some of its moves (named
+   * by the same points).
+   */
+  readonly againstSmile?: { readonly cornerDown: number; readonly moves: readonly Move[] };
+}
+
+/** A photo's own smile curve (see smileCurve) from which `againstSmile` starts, and where it is full. */
+const SMILE_FROM = 0.01;
+const SMILE_FULL = 0.04;
+
+/** How broadly the face smiles, 0 (hardly) to 1 (a wide smile). */
+function smileShare(face: VisionFace): number {
+  return Math.max(0, Math.min(1, (smileCurve(face) - SMILE_FROM) / (SMILE_FULL - SMILE_FROM)));
 }
 
 /** Cheeks up and lower lids pushed up: the eyes of a real smile. */
@@ -112,15 +127,22 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
     dimples: null,
   },
   sad: {
-    mouth: { cornerOut: -0.035, cornerUp: -0.06, upperOpen: 0, lowerOpen: -0.012, close: true },
+    mouth: { cornerOut: -0.035, cornerUp: -0.045, upperOpen: 0, lowerOpen: -0.012, close: true },
     relaxFolds: 1,
     moves: [
-      { points: CHEEKS, outward: 0, down: 0.02 },
+      { points: CHEEKS, outward: 0, down: 0.012 },
       { points: LOWER_LIDS, outward: 0, down: 0.005 },
-      { points: INNER_BROWS, outward: -0.008, down: -0.04 },
+      { points: INNER_BROWS, outward: -0.006, down: -0.03 },
       { points: OUTER_BROWS, outward: 0, down: 0.012 },
       { points: UPPER_LIDS, outward: 0, down: 0.008 },
     ],
+    againstSmile: {
+      cornerDown: 0.015,
+      moves: [
+        { points: CHEEKS, outward: 0, down: 0.008 },
+        { points: INNER_BROWS, outward: -0.001, down: -0.006 },
+      ],
+    },
     teeth: false,
     dimples: null,
   },
@@ -227,9 +249,25 @@ export async function changeExpression(
   const shape = SHAPES[expression];
   for (const face of faces) {
     const size = faceSize(face);
+    const share = smileShare(face);
+    const against = shape.againstSmile;
+    const mouth =
+      against === undefined
+        ? shape.mouth
+        : { ...shape.mouth, cornerUp: shape.mouth.cornerUp - against.cornerDown * share };
     const destination = reshapedMesh(face, [
-      ...mouthMoves(face, shape.mouth),
-      ...shape.moves,
+      ...mouthMoves(face, mouth),
+      ...shape.moves.map((move) => {
+        // Added to the same points' own move (two moves on one point would share its
+        // neighbours' pull between them).
+        const extra = against?.moves.find((candidate) => candidate.points === move.points);
+        if (extra === undefined) return move;
+        return {
+          ...move,
+          outward: move.outward + extra.outward * share,
+          down: move.down + extra.down * share,
+        };
+      }),
       ...(shape.mouth.close ? relaxedSmile(face) : []),
     ]);
     await warpFaceInto(out, face, destination, triangulation);
