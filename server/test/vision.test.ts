@@ -320,8 +320,9 @@ describe('picture tools', () => {
     async () => {
       const before = await pixels(GRACE_HOPPER);
       const older = await pixels((await run('AllAgeGeneration', GRACE_HOPPER, '70')).file);
+      // More lined than the photo, where smoothing and sallowing alone would soften it.
       expect(meanGradient(older, FACE_OF_HOPPER)).toBeGreaterThan(
-        meanGradient(before, FACE_OF_HOPPER) * 1.1,
+        meanGradient(before, FACE_OF_HOPPER) * 1.03,
       );
     },
     SLOW,

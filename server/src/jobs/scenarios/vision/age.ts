@@ -70,7 +70,7 @@ const CHILD_LIFT = 0.1;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
 const FOLD_STRENGTH = 1.7;
 /** How much a lined face's own creases (between the fine grain and the folds' scale) deepen. */
-const CREASE_DEEPENING = 1.2;
+const CREASE_DEEPENING = 0.9;
 /** Skin relief (see skinRelief) of a smooth face, which gets the folds in full… */
 const SMOOTH_RELIEF = 6;
 /** …and of a face so deeply lined already that drawn folds would only double its own. */
