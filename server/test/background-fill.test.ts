@@ -1,10 +1,11 @@
 /**
- * The fill behind a cut-out subject: the hole takes the background's own texture and colours
- * from beside it (mirrored), where a blur would leave a smeared subject-shaped patch; a row
- * that is hole from edge to edge takes the rows above it.
+ * Fills of the hole behind a cut-out subject: the mirror takes the background's own texture
+ * and colours from beside it (a row that is hole from edge to edge takes the rows above it);
+ * the smooth fill, which the clips use, shades across the hole from the colours round it and
+ * copies no texture that could echo the subject's outline.
  */
 import { describe, expect, it } from 'vitest';
-import { mirrorFill } from '../src/jobs/scenarios/vision/cutout.js';
+import { mirrorFill, smoothFill } from '../src/jobs/scenarios/vision/cutout.js';
 
 const WIDTH = 40;
 const HEIGHT = 12;
@@ -48,5 +49,29 @@ describe('mirrorFill', () => {
     }
     // Only the two stripe values: copied, not blurred into a flat middle grey.
     expect([...values].sort((a, b) => a - b)).toEqual([DARK, LIGHT]);
+  });
+});
+
+describe('smoothFill', () => {
+  it('fills a hole with the colours round it, shading from one side to the other', () => {
+    // Red on the left, blue on the right; the hole, painted green, spans the boundary.
+    const hole = holeOf((x, y) => x >= 10 && x < 30 && y >= 2 && y < 10);
+    const data = Buffer.alloc(WIDTH * HEIGHT * 3);
+    for (let at = 0; at < WIDTH * HEIGHT; at += 1) {
+      data.set(hole[at] !== 0 ? [0, 255, 0] : at % WIDTH < 20 ? [255, 0, 0] : [0, 0, 255], at * 3);
+    }
+    smoothFill({ data, width: WIDTH, height: HEIGHT }, hole);
+    const row = 6 * WIDTH;
+    let redder = 256;
+    for (let x = 10; x < 30; x += 1) {
+      const [r, g, b] = data.subarray((row + x) * 3, (row + x) * 3 + 3);
+      expect(g, `no green left at ${x}`).toBe(0);
+      expect(r! + b!).toBeGreaterThan(240);
+      // From red beside the left edge to blue beside the right, never back.
+      expect(r!).toBeLessThanOrEqual(redder);
+      redder = r!;
+    }
+    expect(data[(row + 10) * 3]).toBeGreaterThan(200);
+    expect(data[(row + 29) * 3 + 2]).toBeGreaterThan(200);
   });
 });

@@ -146,6 +146,35 @@ function meanSaturation(image: Pixels, box = WHOLE): number {
   return sum / count;
 }
 
+/** Mean luma difference between horizontal and vertical neighbours inside a box. */
+function meanGradient(image: Pixels, box = WHOLE): number {
+  const lumaAt = (p: number) =>
+    0.299 * image.data[p]! + 0.587 * image.data[p + 1]! + 0.114 * image.data[p + 2]!;
+  const right = image.channels;
+  const down = image.width * image.channels;
+  let sum = 0;
+  const inner = { ...box, right: Math.min(box.right, 1 - 1 / image.width) };
+  const count = eachPixel(
+    image,
+    { ...inner, bottom: Math.min(box.bottom, 1 - 1 / image.height) },
+    (p) => {
+      sum += Math.abs(lumaAt(p + right) - lumaAt(p)) + Math.abs(lumaAt(p + down) - lumaAt(p));
+    },
+  );
+  return sum / count;
+}
+
+/** Share of the pixels inside a box that look like teeth: light and nearly colourless. */
+function teethShare(image: Pixels, box: Box): number {
+  let teeth = 0;
+  const count = eachPixel(image, box, (p) => {
+    const max = Math.max(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    const min = Math.min(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
+    if (min > 170 && (max - min) / max < 0.18) teeth += 1;
+  });
+  return teeth / count;
+}
+
 /** Mean red, green and blue inside a box given in fractions. */
 function meanColour(image: Pixels, box: Box) {
   let red = 0;
@@ -162,7 +191,11 @@ function meanColour(image: Pixels, box: Box) {
 /** The astronaut's face and the top corners, where only the background shows. */
 const FACE = { left: 0.33, top: 0.08, right: 0.52, bottom: 0.3 };
 const MOUTH = { left: 0.36, top: 0.2, right: 0.46, bottom: 0.27 };
+/** The astronaut's lips and the teeth of her smile. */
+const TEETH = { left: 0.39, top: 0.25, right: 0.49, bottom: 0.31 };
 const BACKGROUND = { left: 0, top: 0, right: 0.15, bottom: 0.1 };
+/** Grace Hopper's face, lined and textured. */
+const FACE_OF_HOPPER = { left: 0.3, top: 0.25, right: 0.7, bottom: 0.6 };
 
 describe('picture tools', () => {
   it(
@@ -258,6 +291,17 @@ describe('picture tools', () => {
     SLOW,
   );
 
+  it.each(['cool', 'sad'])(
+    '%s closes the toothy smile: lips, not teeth, between the corners',
+    async (tid) => {
+      const before = await pixels(ASTRONAUT);
+      const after = await pixels((await run('EmotionPortrait', ASTRONAUT, tid)).file);
+      expect(teethShare(before, TEETH)).toBeGreaterThan(0.04);
+      expect(teethShare(after, TEETH)).toBeLessThan(teethShare(before, TEETH) * 0.2);
+    },
+    SLOW,
+  );
+
   it(
     'ages the face: older is greyer than younger, both differ from the photo',
     async () => {
@@ -267,6 +311,19 @@ describe('picture tools', () => {
       expect(difference(before, younger, FACE)).toBeGreaterThan(3);
       expect(difference(before, older, FACE)).toBeGreaterThan(3);
       expect(meanSaturation(older, FACE)).toBeLessThan(meanSaturation(younger, FACE) * 0.8);
+    },
+    SLOW,
+  );
+
+  it(
+    'ages a lined face by deepening its own lines',
+    async () => {
+      const before = await pixels(GRACE_HOPPER);
+      const older = await pixels((await run('AllAgeGeneration', GRACE_HOPPER, '70')).file);
+      // More lined than the photo, where smoothing and sallowing alone would soften it.
+      expect(meanGradient(older, FACE_OF_HOPPER)).toBeGreaterThan(
+        meanGradient(before, FACE_OF_HOPPER) * 1.03,
+      );
     },
     SLOW,
   );
@@ -293,6 +350,14 @@ describe('picture tools', () => {
     },
     SLOW,
   );
+
+  it('denoises without losing the fine texture', async () => {
+    const before = await pixels(GRACE_HOPPER);
+    const after = await pixels((await run('enhanceImageColor', GRACE_HOPPER)).file);
+    expect(meanGradient(after, FACE_OF_HOPPER)).toBeGreaterThanOrEqual(
+      meanGradient(before, FACE_OF_HOPPER),
+    );
+  });
 
   it('raises the colour of a dull photo', async () => {
     const dull = join(folder, 'dull.jpg');

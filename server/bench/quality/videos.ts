@@ -15,7 +15,6 @@ import { runFfmpeg } from '../../src/samples/ffmpeg.js';
 
 export const IMAGE2VIDEO_GOAL_MS = 10_000;
 const EVENNESS_WIDTH = 360;
-const FACE_FRAMES = 40;
 const SHEET_FRAMES = 4;
 const MAX_UNEVENNESS = 0.25;
 /** A blink closes the eyes to this share of their widest opening or less. */
@@ -50,12 +49,9 @@ async function faceMotion(
   portrait: Portrait,
   expected: FaceMove,
 ): Promise<Check[]> {
-  const sampled = await framesOf(video, {
-    width: 512,
-    kind: 'rgb',
-    count: FACE_FRAMES,
-    scratch: context.scratch,
-  });
+  // Every frame: a blink is shut for about two frames (80 ms, as a person's is), which any
+  // sampling coarser than the clip's own frame rate can step over.
+  const sampled = await framesOf(video, { width: 512, kind: 'rgb', scratch: context.scratch });
   const faces: FaceReading[] = [];
   for (const frame of sampled.frames) {
     const face = await context.reader.read({

@@ -5,8 +5,9 @@
  *   lower face, fuller cheeks), skin smoothed and brightened with a rosy flush, grey hair
  *   turned a young brown;
  * - older ("70"): sagging by mesh warp (jowls, lower mouth corners, heavier lids, thinner
- *   lips), folds drawn along the mesh (wrinkles.ts), sallower skin with paler brows, and the
- *   hair (hair.ts, from the person segmentation) turned silver.
+ *   lips), folds drawn along the mesh (wrinkles.ts) on a smooth face or the face's own creases
+ *   deepened on a lined one, sallower skin with paler brows, and the hair (hair.ts, from the
+ *   person segmentation) turned silver.
  */
 import { FACE_PARTS, faceSize, fillHull, skinMask, type VisionFace } from './faces.js';
 import { hairMask } from './hair.js';
@@ -68,6 +69,8 @@ const EDGE_LEVELS = 110;
 const CHILD_LIFT = 0.1;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
 const FOLD_STRENGTH = 1.7;
+/** How much a lined face's own creases (between the fine grain and the folds' scale) deepen. */
+const CREASE_DEEPENING = 0.9;
 /** Skin relief (see skinRelief) of a smooth face, which gets the folds in full… */
 const SMOOTH_RELIEF = 6;
 /** …and of a face so deeply lined already that drawn folds would only double its own. */
@@ -162,6 +165,9 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
   const relief = await skinRelief(image, skin, size);
   const lined = (relief - SMOOTH_RELIEF) / (WRINKLED_RELIEF - SMOOTH_RELIEF);
   const strength = FOLD_STRENGTH * Math.max(0, Math.min(1, 1 - lined));
+  // A lined face has its own creases deepened instead (on a smooth one that would only
+  // darken freckles and pores).
+  const deepening = CREASE_DEEPENING * Math.max(0, Math.min(1, lined));
   const shade = shadeFolds(
     aged.flatMap((face) => foldsOf(face, strength)),
     width,
@@ -177,7 +183,11 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
   // The folds lie on the skin around the features too (crow's feet run past the skin mask).
   const faceArea = new Uint8Array(width * height);
   for (const face of faces) fillHull(faceArea, width, height, face.mesh, undefined, 1);
-  const faceSoft = await blurMask(faceArea, width, height, size / 60);
+  const [faceSoft, grain, creases] = await Promise.all([
+    blurMask(faceArea, width, height, size / 60),
+    blurRgb(out, Math.max(0.6, size / 400)),
+    blurRgb(out, size / 70),
+  ]);
   const data = out.data;
   for (let at = 0, p = 0; at < skin.length; at += 1, p += 3) {
     const s = skin[at]! / 255;
@@ -197,6 +207,8 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
     const fold = 1 + (shade[at]! - 1) * f;
     for (let c = 0; c < 3; c += 1) {
       let v = data[p + c]!;
+      // The skin's own creases deepened (its lines, not its finest grain or noise).
+      v += (grain[p + c]! - creases[p + c]!) * deepening * s;
       // Sallower, a little darker, less rosy skin.
       v = v + (y + (v - y) * 0.8 - v) * s - 6 * s + (c === 1 ? 2 : c === 2 ? -3 : 0) * s;
       v *= fold;

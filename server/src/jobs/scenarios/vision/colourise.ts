@@ -6,7 +6,15 @@
  * above the face (white where it is light), clothing from navy through warm grey to white, a blue sky in
  * the smooth light upper background, and elsewhere a split tone (cool shadows, warm lights).
  */
-import { FACE_PARTS, faceSize, fillHull, fillPolygon, pointOf, type VisionFace } from './faces.js';
+import {
+  FACE_PARTS,
+  faceSize,
+  fillHull,
+  fillPolygon,
+  innerMouth,
+  pointOf,
+  type VisionFace,
+} from './faces.js';
 import { blurMask, clampByte, luma, throughSharp, type Mask, type Rgb } from './picture.js';
 import type { Segmenter } from './segment.js';
 import { enhanceColour } from './tones.js';
@@ -42,7 +50,10 @@ function chromaOf([r, g, b]: Colour): readonly [number, number] {
 
 const SKIN = chromaOf([225, 163, 129]);
 const LIPS = chromaOf([196, 104, 102]);
-const HAIR_DARK = chromaOf([96, 68, 48]);
+const HAIR_DARK = chromaOf([98, 78, 58]);
+/** Eyes (whites and irises) and teeth: nearly neutral, as the safest guess for both. */
+const EYES = chromaOf([200, 196, 192]);
+const TEETH = chromaOf([232, 226, 214]);
 const CLOTHES_DARK = chromaOf([46, 56, 92]);
 const CLOTHES_MID = chromaOf([168, 158, 148]);
 const CLOTHES_LIGHT = chromaOf([214, 212, 208]);
@@ -55,6 +66,9 @@ interface Regions {
   readonly skin: Mask;
   readonly lips: Mask;
   readonly hair: Mask;
+  /** Eyes and the open mouth's teeth. */
+  readonly eyes: Mask;
+  readonly teeth: Mask;
   readonly person: Mask;
 }
 
@@ -74,11 +88,21 @@ async function regionsOf(
   const skin = new Uint8Array(width * height);
   const lips = new Uint8Array(width * height);
   const hair = new Uint8Array(width * height);
+  const eyes = new Uint8Array(width * height);
+  const teeth = new Uint8Array(width * height);
+  const brows = new Uint8Array(width * height);
   for (const face of faces) {
     const mesh = scaledFace(face, scale);
     const size = faceSize(face) * scale;
     fillHull(skin, width, height, mesh, undefined, 1.04);
     fillHull(lips, width, height, mesh, FACE_PARTS.outerLips, 1.0);
+    for (const eye of [FACE_PARTS.rightEye, FACE_PARTS.leftEye]) {
+      fillHull(eyes, width, height, mesh, eye, 0.9);
+    }
+    fillPolygon(innerMouth(mesh), teeth, width, height);
+    for (const brow of [FACE_PARTS.rightBrow, FACE_PARTS.leftBrow]) {
+      fillHull(brows, width, height, mesh, brow, 1.1);
+    }
     // The neck: a band below the jaw, as wide as the jaw's lower half.
     const [lx, ly] = pointOf(mesh, 172);
     const [rx, ry] = pointOf(mesh, 397);
@@ -117,15 +141,25 @@ async function regionsOf(
   }
   for (let at = 0; at < skin.length; at += 1) {
     if (person[at]! < 64) skin[at] = 0;
+    if (brows[at] !== 0) hair[at] = 255;
     if (hair[at] !== 0) skin[at] = 0;
   }
   const sigma = Math.max(1, Math.max(width, height) / 150);
-  const [softSkin, softLips, softHair] = await Promise.all([
+  const [softSkin, softLips, softHair, softEyes, softTeeth] = await Promise.all([
     blurMask(skin, width, height, sigma),
     blurMask(lips, width, height, sigma * 0.5),
     blurMask(hair, width, height, sigma),
+    blurMask(eyes, width, height, sigma * 0.3),
+    blurMask(teeth, width, height, sigma * 0.3),
   ]);
-  return { skin: softSkin, lips: softLips, hair: softHair, person };
+  return {
+    skin: softSkin,
+    lips: softLips,
+    hair: softHair,
+    eyes: softEyes,
+    teeth: softTeeth,
+    person,
+  };
 }
 
 /** Local smoothness, 0 (textured) to 1 (flat), from the difference to a blurred copy. */
@@ -197,6 +231,8 @@ export async function colourise(
       colour = mix(colour, hairColour, regions.hair[at]! / 255);
       colour = mix(colour, SKIN, regions.skin[at]! / 255);
       colour = mix(colour, LIPS, (regions.lips[at]! / 255) * 0.8);
+      colour = mix(colour, EYES, regions.eyes[at]! / 255);
+      colour = mix(colour, TEETH, regions.teeth[at]! / 255);
       cb[at] = colour[0];
       cr[at] = colour[1];
     }
@@ -215,7 +251,7 @@ export async function colourise(
   for (let at = 0, p = 0; at < grey.length; at += 1, p += 3) {
     const y = grey[at]!;
     // Colour fades towards black and white, where it would only clip.
-    const room = Math.min(1, y / 40, (255 - y) / 30);
+    const room = Math.min(1, y / 22, (255 - y) / 60);
     const u = ((cbFull[at]! - 128) / 200) * y * room;
     const v = ((crFull[at]! - 128) / 200) * y * room;
     out[p] = clampByte(y + 1.402 * v);

@@ -1,11 +1,11 @@
 /**
  * The subject cut out of a photo (the selfie segmentation mask as its alpha), and the photo
- * with the subject taken away and the hole filled from the background beside it (mirrored
- * along each row, softened), for the clips that move the subject over its background.
+ * with the subject taken away and the hole filled smoothly from the background round it, for
+ * the clips that move the subject over its background.
  */
 import sharp from 'sharp';
 import { ScenarioRefusal } from '../../scenario.js';
-import { blurMask, throughSharp, type Mask, type Rgb } from './picture.js';
+import { blurMask, type Mask, type Rgb } from './picture.js';
 import type { Segmenter } from './segment.js';
 
 export const NO_SUBJECT_MESSAGE = '未识别到照片中的主体，请换一张试试';
@@ -97,8 +97,108 @@ export function mirrorFill(image: Rgb, hole: Uint8Array, gap = 0): void {
   }
 }
 
+/**
+ * Fills the pixels where `hole` is set smoothly from the colours round them (push-pull): the
+ * known pixels are averaged down a pyramid of halved sizes, and each hole pixel takes the
+ * colour of the first coarser level that knows it, blended up level by level. No texture is
+ * copied, so nothing of the subject's outline is echoed in the fill.
+ */
+export function smoothFill(image: Rgb, hole: Uint8Array): void {
+  interface Level {
+    readonly width: number;
+    readonly height: number;
+    /** Mean colour of the known pixels each pixel stands for. */
+    readonly colour: Float32Array;
+    readonly weight: Float32Array;
+  }
+  const { width, height, data } = image;
+  const first: Level = {
+    width,
+    height,
+    colour: new Float32Array(width * height * 3),
+    weight: new Float32Array(width * height),
+  };
+  for (let at = 0; at < hole.length; at += 1) {
+    if (hole[at] !== 0) continue;
+    first.weight[at] = 1;
+    first.colour[at * 3] = data[at * 3]!;
+    first.colour[at * 3 + 1] = data[at * 3 + 1]!;
+    first.colour[at * 3 + 2] = data[at * 3 + 2]!;
+  }
+  const levels = [first];
+  while (levels.at(-1)!.width > 1 || levels.at(-1)!.height > 1) {
+    const fine = levels.at(-1)!;
+    const w = Math.max(1, Math.ceil(fine.width / 2));
+    const h = Math.max(1, Math.ceil(fine.height / 2));
+    const coarse: Level = {
+      width: w,
+      height: h,
+      colour: new Float32Array(w * h * 3),
+      weight: new Float32Array(w * h),
+    };
+    for (let y = 0; y < fine.height; y += 1) {
+      for (let x = 0; x < fine.width; x += 1) {
+        const from = y * fine.width + x;
+        const to = (y >> 1) * w + (x >> 1);
+        const weight = fine.weight[from]!;
+        if (weight === 0) continue;
+        coarse.weight[to]! += weight;
+        coarse.colour[to * 3]! += fine.colour[from * 3]! * weight;
+        coarse.colour[to * 3 + 1]! += fine.colour[from * 3 + 1]! * weight;
+        coarse.colour[to * 3 + 2]! += fine.colour[from * 3 + 2]! * weight;
+      }
+    }
+    for (let at = 0; at < w * h; at += 1) {
+      const weight = coarse.weight[at]!;
+      if (weight === 0) continue;
+      coarse.colour[at * 3]! /= weight;
+      coarse.colour[at * 3 + 1]! /= weight;
+      coarse.colour[at * 3 + 2]! /= weight;
+    }
+    levels.push(coarse);
+  }
+  // Pull: from the coarsest level down, each pixel short of weight takes the coarser colour
+  // (bilinear), in the measure that it lacks its own.
+  for (let index = levels.length - 2; index >= 0; index -= 1) {
+    const fine = levels[index]!;
+    const coarse = levels[index + 1]!;
+    for (let y = 0; y < fine.height; y += 1) {
+      const cy = Math.min(coarse.height - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+      const y0 = Math.floor(cy);
+      const y1 = Math.min(coarse.height - 1, y0 + 1);
+      const fy = cy - y0;
+      for (let x = 0; x < fine.width; x += 1) {
+        const at = y * fine.width + x;
+        const own = Math.min(1, fine.weight[at]!);
+        if (own >= 1) continue;
+        const cx = Math.min(coarse.width - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+        const x0 = Math.floor(cx);
+        const x1 = Math.min(coarse.width - 1, x0 + 1);
+        const fx = cx - x0;
+        for (let c = 0; c < 3; c += 1) {
+          const top =
+            coarse.colour[(y0 * coarse.width + x0) * 3 + c]! * (1 - fx) +
+            coarse.colour[(y0 * coarse.width + x1) * 3 + c]! * fx;
+          const bottom =
+            coarse.colour[(y1 * coarse.width + x0) * 3 + c]! * (1 - fx) +
+            coarse.colour[(y1 * coarse.width + x1) * 3 + c]! * fx;
+          const pulled = top * (1 - fy) + bottom * fy;
+          fine.colour[at * 3 + c] = fine.colour[at * 3 + c]! * own + pulled * (1 - own);
+        }
+        fine.weight[at] = 1;
+      }
+    }
+  }
+  for (let at = 0; at < hole.length; at += 1) {
+    if (hole[at] === 0) continue;
+    data[at * 3] = first.colour[at * 3]! + 0.5;
+    data[at * 3 + 1] = first.colour[at * 3 + 1]! + 0.5;
+    data[at * 3 + 2] = first.colour[at * 3 + 2]! + 0.5;
+  }
+}
+
 /** The background with the subject (its mask grown by `grow` of its size) filled from beside it. */
-export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.035): Promise<Rgb> {
+export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.015): Promise<Rgb> {
   const { width, height } = image;
   // Grown: anything touched by the subject counts as the subject.
   const sigma = Math.max(1, Math.max(width, height) * grow);
@@ -106,11 +206,8 @@ export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.035): Pr
   const hole = new Uint8Array(width * height);
   for (let at = 0; at < hole.length; at += 1) hole[at] = grownSoft[at]! > 8 ? 1 : 0;
   const filled: Rgb = { data: Buffer.from(image.data), width, height };
-  mirrorFill(filled, hole, Math.round(sigma));
-  // Softened inside the hole only, so the mirrored rows do not show as streaks.
-  const soft = await throughSharp(filled.data, width, height, 3, (pipe) =>
-    pipe.blur(Math.max(1, sigma / 3)),
-  );
+  smoothFill(filled, hole);
+  const soft = filled.data;
   const out = Buffer.from(image.data);
   for (let at = 0, p = 0; at < hole.length; at += 1, p += 3) {
     // Fully replaced wherever the subject reaches, fading only at the grown margin's edge.

@@ -4,9 +4,10 @@
  * follow. The smiles with teeth open the lips and, where the photo showed no teeth, draw them
  * into the opening (teeth.ts); the dimpled smiles shade small dimples beside the corners.
  */
-import { faceSize, pointOf, type VisionFace } from './faces.js';
+import { FACE_PARTS, faceSize, fillHull, fillPolygon, pointOf, type VisionFace } from './faces.js';
+import { lipColour, paintClosedLips } from './lips.js';
 import { innerGap, mouthMoves, smileCurve, type MouthShape } from './mouth.js';
-import type { Rgb } from './picture.js';
+import { blurMask, blurRgb, clampByte, type Rgb } from './picture.js';
 import { faceFrame, reshapedMesh, warpFaceInto, type Move } from './reshape.js';
 import { drawLipSeam, drawTeeth } from './teeth.js';
 
@@ -40,6 +41,23 @@ interface ExpressionShape {
   readonly teeth: boolean;
   /** Dimples: how far below the corners, in face widths; null for none. */
   readonly dimples: number | null;
+  /** How much of the smile's folds beside the mouth is smoothed away (0–1). */
+  readonly relaxFolds?: number;
+  /**
+   * Added in the measure that the photo smiles broadly (a wide smile takes more to turn round):
+   * the mouth corners lowered further, in face widths, and more of some of its moves (named
+   * by the same points).
+   */
+  readonly againstSmile?: { readonly cornerDown: number; readonly moves: readonly Move[] };
+}
+
+/** A photo's own smile curve (see smileCurve) from which `againstSmile` starts, and where it is full. */
+const SMILE_FROM = 0.01;
+const SMILE_FULL = 0.04;
+
+/** How broadly the face smiles, 0 (hardly) to 1 (a wide smile). */
+function smileShare(face: VisionFace): number {
+  return Math.max(0, Math.min(1, (smileCurve(face) - SMILE_FROM) / (SMILE_FULL - SMILE_FROM)));
 }
 
 /** Cheeks up and lower lids pushed up: the eyes of a real smile. */
@@ -92,13 +110,14 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
   },
   cool: {
     mouth: {
-      cornerOut: 0.01,
-      cornerUp: 0.03,
+      cornerOut: -0.02,
+      cornerUp: 0.025,
       upperOpen: 0,
       lowerOpen: 0,
       close: true,
       side: 'left',
     },
+    relaxFolds: 1,
     moves: [
       { points: UPPER_LIDS, outward: 0, down: 0.012 },
       { points: LOWER_LIDS, outward: 0, down: -0.008 },
@@ -108,7 +127,8 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
     dimples: null,
   },
   sad: {
-    mouth: { cornerOut: -0.012, cornerUp: -0.045, upperOpen: 0, lowerOpen: -0.006, close: true },
+    mouth: { cornerOut: -0.035, cornerUp: -0.045, upperOpen: 0, lowerOpen: -0.012, close: true },
+    relaxFolds: 1,
     moves: [
       { points: CHEEKS, outward: 0, down: 0.012 },
       { points: LOWER_LIDS, outward: 0, down: 0.005 },
@@ -116,6 +136,13 @@ const SHAPES: Readonly<Record<Expression, ExpressionShape>> = {
       { points: OUTER_BROWS, outward: 0, down: 0.012 },
       { points: UPPER_LIDS, outward: 0, down: 0.008 },
     ],
+    againstSmile: {
+      cornerDown: 0.015,
+      moves: [
+        { points: CHEEKS, outward: 0, down: 0.008 },
+        { points: INNER_BROWS, outward: -0.001, down: -0.006 },
+      ],
+    },
     teeth: false,
     dimples: null,
   },
@@ -160,6 +187,57 @@ function shadeDimples(image: Rgb, mesh: Float32Array, size: number, below: numbe
   }
 }
 
+/** Points round the lower cheeks, where a smile's folds lie: nose wings, cheeks, jaw, chin. */
+const LOWER_CHEEKS = [
+  129, 358, 203, 423, 205, 425, 207, 427, 192, 416, 214, 434, 135, 364, 169, 394, 170, 395, 140,
+  369, 171, 396, 175,
+];
+/** The folds' scale and the broad shading they sit on, in face widths. */
+const FOLD_SCALE = 1 / 60;
+const SHADING_SCALE = 1 / 10;
+
+/**
+ * Smooths a smile's folds away beside the mouth (nasolabial folds, bunched cheeks): the shading
+ * between the folds' scale and the face's broad light is taken out by `strength`, while the
+ * skin's fine grain and the lips stay.
+ */
+async function relaxFolds(image: Rgb, face: VisionFace, strength: number): Promise<void> {
+  const { width, height } = image;
+  const size = faceSize(face);
+  const area = new Uint8Array(width * height);
+  fillHull(area, width, height, face.mesh, LOWER_CHEEKS, 1);
+  fillPolygon(outerLipsOf(face.mesh, 1.15), area, width, height, 0);
+  const [soft, folds, broad] = await Promise.all([
+    blurMask(area, width, height, size / 40),
+    blurRgb(image, size * FOLD_SCALE),
+    blurRgb(image, size * SHADING_SCALE),
+  ]);
+  for (let at = 0, p = 0; at < soft.length; at += 1, p += 3) {
+    const a = (soft[at]! / 255) * strength;
+    if (a === 0) continue;
+    for (let c = 0; c < 3; c += 1) {
+      image.data[p + c] = clampByte(image.data[p + c]! - (folds[p + c]! - broad[p + c]!) * a);
+    }
+  }
+}
+
+/** The outer lip contour grown by `grow` about its centre, as a polygon. */
+function outerLipsOf(mesh: Float32Array, grow: number): Float64Array {
+  const points = FACE_PARTS.outerLips;
+  let cx = 0;
+  let cy = 0;
+  for (const point of points) {
+    cx += mesh[point * 2]! / points.length;
+    cy += mesh[point * 2 + 1]! / points.length;
+  }
+  const polygon = new Float64Array(points.length * 2);
+  points.forEach((point, index) => {
+    polygon[index * 2] = cx + (mesh[point * 2]! - cx) * grow;
+    polygon[index * 2 + 1] = cy + (mesh[point * 2 + 1]! - cy) * grow;
+  });
+  return polygon;
+}
+
 /** The picture with each face showing the expression. */
 export async function changeExpression(
   image: Rgb,
@@ -171,9 +249,25 @@ export async function changeExpression(
   const shape = SHAPES[expression];
   for (const face of faces) {
     const size = faceSize(face);
+    const share = smileShare(face);
+    const against = shape.againstSmile;
+    const mouth =
+      against === undefined
+        ? shape.mouth
+        : { ...shape.mouth, cornerUp: shape.mouth.cornerUp - against.cornerDown * share };
     const destination = reshapedMesh(face, [
-      ...mouthMoves(face, shape.mouth),
-      ...shape.moves,
+      ...mouthMoves(face, mouth),
+      ...shape.moves.map((move) => {
+        // Added to the same points' own move (two moves on one point would share its
+        // neighbours' pull between them).
+        const extra = against?.moves.find((candidate) => candidate.points === move.points);
+        if (extra === undefined) return move;
+        return {
+          ...move,
+          outward: move.outward + extra.outward * share,
+          down: move.down + extra.down * share,
+        };
+      }),
       ...(shape.mouth.close ? relaxedSmile(face) : []),
     ]);
     await warpFaceInto(out, face, destination, triangulation);
@@ -182,9 +276,14 @@ export async function changeExpression(
     if (shape.teeth && ownGap < size * OWN_TEETH_GAP) {
       await drawTeeth(out, destination, faceFrame(face));
     }
-    if (shape.mouth.close && ownGap > size * CLOSED_GAP)
+    if (shape.mouth.close && ownGap > size * CLOSED_GAP) {
+      await paintClosedLips(out, destination, faceFrame(face), lipColour(image, face.mesh));
       drawLipSeam(out, destination, faceFrame(face));
+    }
     if (shape.dimples !== null) shadeDimples(out, destination, size, shape.dimples);
+    if (shape.relaxFolds !== undefined && smileCurve(face) > 0) {
+      await relaxFolds(out, { ...face, mesh: destination }, shape.relaxFolds);
+    }
   }
   return out;
 }

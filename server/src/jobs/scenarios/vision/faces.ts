@@ -226,6 +226,21 @@ export function fillPolygon(
   }
 }
 
+/** The smallest and largest x and y of a polygon's corners (x0, y0, x1, y1, …). */
+export function polygonBounds(polygon: ArrayLike<number>) {
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (let index = 0; index < polygon.length; index += 2) {
+    minX = Math.min(minX, polygon[index]!);
+    maxX = Math.max(maxX, polygon[index]!);
+    minY = Math.min(minY, polygon[index + 1]!);
+    maxY = Math.max(maxY, polygon[index + 1]!);
+  }
+  return { minX, maxX, minY, maxY };
+}
+
 /** The inner mouth opening as a polygon: upper inner lip, then the lower one backwards. */
 export function innerMouth(mesh: FlatMesh): Float64Array {
   const order = [

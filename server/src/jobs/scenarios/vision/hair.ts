@@ -63,7 +63,7 @@ export async function hairMask(
         const [r, b, l] = chroma(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
         // Over the forehead the fringe must be far from the skin's colour, not merely apart.
         const apart = hull[at] !== 0 ? SKIN_DISTANCE * 2.5 : SKIN_DISTANCE;
-        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 10) < apart) continue;
+        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 4) < apart) continue;
         const distance = Math.hypot(x - cx, y - cy) / reach;
         if (distance >= 1) continue;
         const fade = Math.min(1, (1 - distance) * 5);

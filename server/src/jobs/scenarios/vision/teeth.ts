@@ -6,7 +6,7 @@
  * skin around the mouth.
  */
 import type { FlatMesh } from '../../../face/types.js';
-import { FACE_PARTS, fillPolygon, innerMouth, pointOf } from './faces.js';
+import { FACE_PARTS, fillPolygon, innerMouth, pointOf, polygonBounds } from './faces.js';
 import { blurMask, clampByte, type Rgb } from './picture.js';
 import type { Frame } from './reshape.js';
 
@@ -99,16 +99,7 @@ export async function drawTeeth(image: Rgb, mesh: FlatMesh, frame: Frame): Promi
   const upper = contourOf(mesh, [78, ...FACE_PARTS.upperLipRings[3], 308], frame, origin);
   const lower = contourOf(mesh, [78, ...FACE_PARTS.lowerLipRings[3], 308], frame, origin);
   const polygon = innerMouth(mesh);
-  let minX = Infinity;
-  let maxX = -Infinity;
-  let minY = Infinity;
-  let maxY = -Infinity;
-  for (let index = 0; index < polygon.length; index += 2) {
-    minX = Math.min(minX, polygon[index]!);
-    maxX = Math.max(maxX, polygon[index]!);
-    minY = Math.min(minY, polygon[index + 1]!);
-    maxY = Math.max(maxY, polygon[index + 1]!);
-  }
+  const { minY, maxY } = polygonBounds(polygon);
   if (maxY - minY < 2) return;
   const mask = new Uint8Array(width * height);
   fillPolygon(polygon, mask, width, height);
@@ -116,54 +107,72 @@ export async function drawTeeth(image: Rgb, mesh: FlatMesh, frame: Frame): Promi
   const { enamel, dark } = paletteOf(skinColour(image, mesh, size));
   const upperLength = size * 0.065;
   const lowerLength = size * 0.04;
-  for (let y = Math.max(0, Math.floor(minY - 2)); y < Math.min(height, maxY + 2); y += 1) {
-    for (let x = Math.max(0, Math.floor(minX - 2)); x < Math.min(width, maxX + 2); x += 1) {
+  eachMouthPixel(image, polygon, 2, soft, frame, origin, (at, a, u, v) => {
+    const t = Math.max(-1, Math.min(1, u / halfWidth));
+    const top = upper(u);
+    const bottom = lower(u);
+    const opening = Math.max(1, bottom - top);
+    // Teeth further back are shorter and darker (the arch turns away from the light).
+    const depth = 1 - 0.6 * t ** 4;
+    const theta = Math.asin(t * 0.92);
+    const k = theta / TOOTH_ANGLE;
+    const gapWidth = 0.07 + 0.06 * (1 - Math.abs(t));
+    // The corners of a smile show the dark of the mouth, not teeth.
+    const shown = Math.abs(t) < 0.86;
+    let colour: readonly number[];
+    let shade: number;
+    const upperQ = k - Math.floor(k);
+    const upperTip =
+      Math.min(opening * 0.6, upperLength * (1 - 0.4 * t * t)) * (1 - 0.12 * (2 * upperQ - 1) ** 4);
+    const lowerK = k + 0.5;
+    const lowerQ = lowerK - Math.floor(lowerK);
+    // The lower row shows only in a wide opening.
+    const lowerTip =
+      opening < size * 0.05 ? 0 : Math.min(opening * 0.22, lowerLength * (1 - 0.4 * t * t));
+    if (shown && v - top <= upperTip) {
+      const lipShadow = 1 - 0.35 * Math.exp(-(v - top) / Math.max(0.5, upperTip * 0.15));
+      const tipGrey = 1 - 0.08 * Math.max(0, (v - top) / upperTip - 0.8) * 5;
+      shade = toothShade(upperQ, gapWidth) * depth * lipShadow * tipGrey;
+      colour = enamel;
+    } else if (shown && bottom - v <= lowerTip) {
+      shade = toothShade(lowerQ, gapWidth * 1.2) * depth * 0.7;
+      colour = enamel;
+    } else {
+      shade = 0.55 + 0.45 * (1 - t * t);
+      colour = dark;
+    }
+    const p = at * 3;
+    for (let c = 0; c < 3; c += 1) {
+      const value = colour[c]! * shade;
+      image.data[p + c] = clampByte(image.data[p + c]! * (1 - a) + value * a);
+    }
+  });
+}
+
+/**
+ * Calls `visit` for every pixel of the box round `polygon` (grown by `reach` pixels) where
+ * `alpha` (0–255) is set, with its alpha as 0–1 and its place along (`u`) and across (`v`)
+ * the mouth, measured from `origin` on the face's axes.
+ */
+export function eachMouthPixel(
+  image: Rgb,
+  polygon: ArrayLike<number>,
+  reach: number,
+  alpha: Uint8Array,
+  frame: Frame,
+  origin: readonly [number, number],
+  visit: (at: number, a: number, u: number, v: number) => void,
+): void {
+  const { width, height } = image;
+  const { minX, maxX, minY, maxY } = polygonBounds(polygon);
+  for (let y = Math.max(0, Math.floor(minY - reach)); y < Math.min(height, maxY + reach); y += 1) {
+    for (let x = Math.max(0, Math.floor(minX - reach)); x < Math.min(width, maxX + reach); x += 1) {
       const at = y * width + x;
-      const a = soft[at]! / 255;
+      const a = alpha[at]! / 255;
       if (a === 0) continue;
       const dx = x + 0.5 - origin[0];
       const dy = y + 0.5 - origin[1];
-      const u = dx * frame.ex[0] + dy * frame.ex[1];
-      const v = dx * frame.ey[0] + dy * frame.ey[1];
-      const t = Math.max(-1, Math.min(1, u / halfWidth));
-      const top = upper(u);
-      const bottom = lower(u);
-      const opening = Math.max(1, bottom - top);
-      // Teeth further back are shorter and darker (the arch turns away from the light).
-      const depth = 1 - 0.6 * t ** 4;
-      const theta = Math.asin(t * 0.92);
-      const k = theta / TOOTH_ANGLE;
-      const gapWidth = 0.07 + 0.06 * (1 - Math.abs(t));
-      // The corners of a smile show the dark of the mouth, not teeth.
-      const shown = Math.abs(t) < 0.86;
-      let colour: readonly number[];
-      let shade: number;
-      const upperQ = k - Math.floor(k);
-      const upperTip =
-        Math.min(opening * 0.6, upperLength * (1 - 0.4 * t * t)) *
-        (1 - 0.12 * (2 * upperQ - 1) ** 4);
-      const lowerK = k + 0.5;
-      const lowerQ = lowerK - Math.floor(lowerK);
-      // The lower row shows only in a wide opening.
-      const lowerTip =
-        opening < size * 0.05 ? 0 : Math.min(opening * 0.22, lowerLength * (1 - 0.4 * t * t));
-      if (shown && v - top <= upperTip) {
-        const lipShadow = 1 - 0.35 * Math.exp(-(v - top) / Math.max(0.5, upperTip * 0.15));
-        const tipGrey = 1 - 0.08 * Math.max(0, (v - top) / upperTip - 0.8) * 5;
-        shade = toothShade(upperQ, gapWidth) * depth * lipShadow * tipGrey;
-        colour = enamel;
-      } else if (shown && bottom - v <= lowerTip) {
-        shade = toothShade(lowerQ, gapWidth * 1.2) * depth * 0.7;
-        colour = enamel;
-      } else {
-        shade = 0.55 + 0.45 * (1 - t * t);
-        colour = dark;
-      }
-      const p = at * 3;
-      for (let c = 0; c < 3; c += 1) {
-        const value = colour[c]! * shade;
-        image.data[p + c] = clampByte(image.data[p + c]! * (1 - a) + value * a);
-      }
+      visit(at, a, dx * frame.ex[0] + dy * frame.ex[1], dx * frame.ey[0] + dy * frame.ey[1]);
     }
   }
 }

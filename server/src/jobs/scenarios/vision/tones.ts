@@ -62,37 +62,68 @@ export function vibrance(data: Buffer, amount: number): void {
   }
 }
 
+/** Share of the darkest and of the brightest pixels that the auto levels clip. */
+const LEVELS_CLIP = 0.01;
+/** The levels and the local contrast are worked out on a copy this many times smaller. */
+const MEASURE_STEP = 4;
+/** Below this long side a 3 px median would take texture, not noise: no denoise. */
+const DENOISE_FROM = 1200;
+
+/** The luma below which `clip` of the pixels lie, and the one above which `clip` lie. */
+function lumaPercentiles(grey: Uint8Array, clip: number): [number, number] {
+  const counts = new Uint32Array(256);
+  for (const value of grey) counts[value]! += 1;
+  const limit = grey.length * clip;
+  let low = 0;
+  for (let sum = 0; low < 255 && sum + counts[low]! <= limit; low += 1) sum += counts[low]!;
+  let high = 255;
+  for (let sum = 0; high > 0 && sum + counts[high]! <= limit; high -= 1) sum += counts[high]!;
+  return high - low < 16 ? [0, 255] : [low, high];
+}
+
 /**
- * Light denoise, auto levels, local contrast and vibrance. The local contrast (CLAHE) is
- * worked out on the brightness at half size, the slowest step, and applied as a gain.
+ * Light denoise that keeps the detail, auto levels, local contrast and vibrance. The denoise
+ * (a 3 px median, on large pictures only) takes the finest texture with the noise, so a fine
+ * unsharp mask that spares flat areas gives the texture back. The levels and the local contrast (CLAHE, the slowest
+ * step) are worked out on the brightness of a small copy and applied as one gain per pixel.
  */
 export async function enhanceColour(image: Rgb): Promise<Rgb> {
   const { width, height } = image;
-  const { data } = await rawSharp(image)
-    .median(3)
-    .normalise({ lower: 1, upper: 99 })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const half = {
-    width: Math.max(8, Math.round(width / 2)),
-    height: Math.max(8, Math.round(height / 2)),
+  const small = {
+    width: Math.max(8, Math.round(width / MEASURE_STEP)),
+    height: Math.max(8, Math.round(height / MEASURE_STEP)),
   };
-  const greyHalf = await throughSharp(luma({ data, width, height }), width, height, 1, (pipe) =>
-    pipe.resize(half.width, half.height, { fit: 'fill' }),
-  );
-  const local = await throughSharp(greyHalf, half.width, half.height, 1, (pipe) =>
-    pipe.clahe(claheWindow(half)),
+  const [{ data }, greySmall] = await Promise.all([
+    (Math.max(width, height) >= DENOISE_FROM ? rawSharp(image).median(3) : rawSharp(image))
+      .sharpen({ sigma: Math.max(0.6, Math.max(width, height) / 2500), m1: 0.4, m2: 1.6 })
+      .raw()
+      .toBuffer({ resolveWithObject: true }),
+    throughSharp(luma(image), width, height, 1, (pipe) =>
+      pipe.resize(small.width, small.height, { fit: 'fill' }),
+    ),
+  ]);
+  const [low, high] = lumaPercentiles(greySmall, LEVELS_CLIP);
+  const stretch = 255 / (high - low);
+  const levelled = new Uint8Array(greySmall.length);
+  for (let at = 0; at < levelled.length; at += 1) {
+    levelled[at] = clampByte((greySmall[at]! - low) * stretch);
+  }
+  const local = await throughSharp(levelled, small.width, small.height, 1, (pipe) =>
+    pipe.clahe(claheWindow(small)),
   );
   const upscale = (plane: Uint8Array): Promise<Buffer> =>
-    throughSharp(plane, half.width, half.height, 1, (pipe) =>
+    throughSharp(plane, small.width, small.height, 1, (pipe) =>
       pipe.resize(width, height, { fit: 'fill', kernel: 'cubic' }),
     );
-  const [before, after] = await Promise.all([upscale(greyHalf), upscale(local)]);
+  const [before, after] = await Promise.all([upscale(levelled), upscale(local)]);
   for (let at = 0, p = 0; at < before.length; at += 1, p += 3) {
     const gain = Math.min(2, Math.max(0.5, (after[at]! + 4) / (before[at]! + 4)));
-    data[p] = clampByte(data[p]! * gain);
-    data[p + 1] = clampByte(data[p + 1]! * gain);
-    data[p + 2] = clampByte(data[p + 2]! * gain);
+    // The levels stretch the brightness only; each channel keeps its offset from it.
+    const y = lumaOf(data[p]!, data[p + 1]!, data[p + 2]!);
+    const shift = (y - low) * stretch - y;
+    data[p] = clampByte((data[p]! + shift) * gain);
+    data[p + 1] = clampByte((data[p + 1]! + shift) * gain);
+    data[p + 2] = clampByte((data[p + 2]! + shift) * gain);
   }
   vibrance(data, 0.45);
   return { data, width, height };

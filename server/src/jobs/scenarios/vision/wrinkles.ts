@@ -117,13 +117,13 @@ export function foldsOf(face: VisionFace, strength = 1): Fold[] {
     const start = offset(frame, at(wing), 0.012, -0.01);
     const end = offset(frame, at(corner), 0.03, 0.045);
     const bow = offset(frame, [(start[0] + end[0]) / 2, (start[1] + end[1]) / 2], 0.03, 0);
-    add(quadratic(start, bow, end), 0.32, fine * 2);
+    add(quadratic(start, bow, end), 0.26, fine * 3.2);
     // Marionette line: from the corner down towards the jaw.
     const from = offset(frame, at(corner), 0.008, 0.01);
     add(
       quadratic(from, offset(frame, from, 0.008, 0.04), offset(frame, from, 0.012, 0.09)),
-      0.22,
-      fine * 1.5,
+      0.18,
+      fine * 2.4,
     );
   }
   for (const [corner, lid] of [
