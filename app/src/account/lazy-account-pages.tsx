@@ -2,12 +2,6 @@
 import { lazyPage } from '../ui/lazy-page';
 import type { NetworkLyricsPlayerProps } from './lyrics';
 
-export const LazySettingPage = lazyPage<object>({
-  load: async () => (await import('./settings/SettingPage')).SettingPage,
-  name: '设置',
-  testId: 'setting-page',
-});
-
 export const LazyFeedbackPage = lazyPage<object>({
   load: async () => (await import('./feedback/FeedbackPage')).FeedbackPage,
   name: '投诉反馈',

@@ -7,7 +7,7 @@ import { RouteNames, webPageArgsOf } from './navigation/route-names';
 import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
-import { LazySettingPage } from '../account/lazy-account-pages';
+import { LazySettingPage } from '../account/lazy-setting-page';
 import { WebViewPage } from '../account/WebViewPage';
 import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';

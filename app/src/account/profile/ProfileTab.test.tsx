@@ -27,8 +27,10 @@ vi.mock('../../templates/favorites', () => ({
 vi.mock('../../video/monitor/TaskMonitorScreen', () => ({
   TaskMonitorScreen: () => <div data-testid="tasks-stub" />,
 }));
-vi.mock('../lazy-account-pages', () => ({
+vi.mock('../lazy-setting-page', () => ({
   LazySettingPage: () => <div data-testid="setting-stub" />,
+}));
+vi.mock('../lazy-account-pages', () => ({
   LazyCancelAccountPage: () => <div data-testid="clean-stub" />,
 }));
 

@@ -21,7 +21,7 @@ import { SwipePager } from '../../ui/pager';
 import { TabStrip, type IndicatorGradient, type TabLabelStyle } from '../../ui/tabs';
 import { TaskMonitorScreen } from '../../video/monitor/TaskMonitorScreen';
 import { GlobalTasksService } from '../../video/tasks';
-import { LazySettingPage } from '../lazy-account-pages';
+import { LazySettingPage } from '../lazy-setting-page';
 import { _initializeAsync } from './initialize-profile';
 import { UserInfoPage } from './UserInfoPage';
 import { profileValues } from './profile-values';
