@@ -1,14 +1,17 @@
 /**
  * `main`, the entry routine: configures the loading overlay, initialises React on the page's
  * root element, starts the splash-advertisement gate without waiting for it, registers the
- * application-wide services and starts the application root.
+ * application-wide services, starts the application root and asks for the home feed while the
+ * splash shows.
  */
 
 import { createRoot } from 'react-dom/client';
 import { Loading, LOADING_CONFIG } from '../ui/loading';
 import '../ui/base.css';
+import { startFirstFeed } from '../templates/first-feed';
 import { GlobalTasksService } from '../video/tasks';
 import { Application, setUpApplication } from './Application';
+import { INITIAL_TEMPLATE_TYPE } from './home/MainPage';
 import { services } from './registry';
 import { showSplashAds } from './splash-ads';
 
@@ -31,4 +34,7 @@ export function main(container: HTMLElement | null = document.getElementById('ro
   // 5. The application root.
   setUpApplication();
   root.render(<Application />);
+
+  // 6. The home feed's data and first covers, so the feed draws as soon as the splash hands over.
+  startFirstFeed(INITIAL_TEMPLATE_TYPE);
 }

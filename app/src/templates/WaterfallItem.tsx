@@ -11,6 +11,7 @@ import { NetworkImage } from '../ui/image/NetworkImage';
 import { PathGlyph } from '../ui/image/PathGlyph';
 import { u } from '../ui/scale';
 import {
+  coverDrawWidth,
   displayName,
   NAME_FONT_SIZE,
   NAME_LINE_HEIGHT,
@@ -18,7 +19,7 @@ import {
   nameAreaHeight,
   PICTURE_RADIUS,
 } from './feed-layout';
-import { coverDimension, type TemplateItem } from './template-item';
+import type { TemplateItem } from './template-item';
 
 /** The tone a cover box shows before its picture arrives. */
 export const COVER_PLACEHOLDER = '#1D1E23';
@@ -60,11 +61,6 @@ export function ImageWithRatio(props: {
   );
 }
 
-/** The cell's width: the grid sizes the cover's height from its ratio. */
-function coverWidth(item: TemplateItem, height: number): number {
-  return (height * coverDimension(item.img_width)) / coverDimension(item.img_height);
-}
-
 function WaterfallItemView(props: WaterfallItemProps): ReactNode {
   const { item, index, nameLines } = props;
   return (
@@ -78,7 +74,7 @@ function WaterfallItemView(props: WaterfallItemProps): ReactNode {
       <ImageWithRatio
         src={typeof item.img === 'string' ? item.img : undefined}
         height={props.pictureHeight}
-        width={coverWidth(item, props.pictureHeight)}
+        width={coverDrawWidth(item, props.pictureHeight)}
       />
       <div
         style={{

@@ -6,11 +6,13 @@
  *
  * Replies that no longer matter (another category or type was shown, or a newer first page was
  * asked for) are dropped. A failed fetch leaves the list as it was and returns the refresh
- * header and load-more footer to idle.
+ * header and load-more footer to idle. A first page asked for at start-up (first-feed.ts) is
+ * taken from there the first time it is wanted.
  */
 
 import { ChangeNotifier } from '../session/observable';
 import type { RefreshController } from '../ui/refresh/RefreshController';
+import { takeEarlyPage } from './first-feed';
 import { fetchTempData } from './temp-data';
 import { normalizeTemplateItem, type TempPageArgs, type TemplateItem } from './template-item';
 
@@ -25,7 +27,7 @@ export type FetchTemplatePage = (
 ) => Promise<TemplateItem[]>;
 
 const fetchFromServer: FetchTemplatePage = (cid, type, page, pageSize) =>
-  fetchTempData(undefined, cid, type, page, pageSize);
+  takeEarlyPage(cid, type, page, pageSize) ?? fetchTempData(undefined, cid, type, page, pageSize);
 
 export class TemplateFeed extends ChangeNotifier {
   /** The items shown, in server order, pages appended in order. */
