@@ -23,6 +23,8 @@ interface Step {
   readonly name: string;
   readonly score: number;
   readonly lcpMs: number | undefined;
+  readonly fcpMs: number | undefined;
+  readonly blockingMs: number | undefined;
   readonly imageBytes: number;
 }
 
@@ -84,6 +86,8 @@ try {
       name,
       score: lhr.categories.performance?.score ?? 0,
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue,
+      fcpMs: lhr.audits['first-contentful-paint']?.numericValue,
+      blockingMs: lhr.audits['total-blocking-time']?.numericValue,
       imageBytes: imageBytes(lhr),
     }));
 
@@ -97,9 +101,11 @@ try {
         step.lcpMs === undefined
           ? ''
           : `  LCP ${(step.lcpMs / 1000).toFixed(2)} s (goal < ${GOAL_LCP_MS / 1000} s) ${lcpOk ? 'ok' : 'MISSED'}`;
+      const fcp = step.fcpMs === undefined ? '' : `  FCP ${(step.fcpMs / 1000).toFixed(2)} s`;
+      const tbt = step.blockingMs === undefined ? '' : `  TBT ${step.blockingMs.toFixed(0)} ms`;
       console.log(
         `  ${step.name.padEnd(14)} performance ${step.score.toFixed(2)} (goal ≥ ${GOAL_SCORE}) ` +
-          `${scoreOk ? 'ok' : 'MISSED'}${lcp}  pictures ${(step.imageBytes / 1024).toFixed(0)} KiB`,
+          `${scoreOk ? 'ok' : 'MISSED'}${lcp}${fcp}${tbt}  pictures ${(step.imageBytes / 1024).toFixed(0)} KiB`,
       );
     }
     for (const { lhr, name } of result.steps) {

@@ -11,13 +11,13 @@ import { u } from '../ui/scale';
 import { TAB_INDICATOR_GRADIENT } from '../ui/tabs/GradientUnderlineTabIndicator';
 import { SwipePager } from '../ui/pager';
 import { TabStrip, type TabLabelStyle } from '../ui/tabs/TabStrip';
+import { CATEGORY_TAB_HEIGHT } from './feed-layout';
 import { FeedRetry, FeedSpinner } from './FeedStatus';
 import { GridCard } from './GridCard';
 import type { TempCategory } from './temp-class';
 import type { FetchTemplatePage } from './template-feed';
 import { useTempClasses } from './use-temp-classes';
 
-export const CATEGORY_TAB_HEIGHT = 46;
 const CATEGORY_INDICATOR_INSET = 8;
 
 const selectedLabel: TabLabelStyle = { fontSize: 16, fontWeight: 500, color: Palette.white };

@@ -13,6 +13,7 @@ import { NetworkImage, type NetworkImageProps } from '../ui/image/NetworkImage';
 import { PathGlyph } from '../ui/image/PathGlyph';
 import { u } from '../ui/scale';
 import {
+  coverDrawWidth,
   displayName,
   NAME_FONT_SIZE,
   NAME_LINE_HEIGHT,
@@ -26,7 +27,7 @@ import {
   RESULT_NAME_LINE_HEIGHT,
   RESULT_PICTURE_RADIUS,
 } from './search/result-layout';
-import { coverDimension, type TemplateItem } from './template-item';
+import type { TemplateItem } from './template-item';
 
 /** The tone a cover box shows before its picture arrives. */
 export const COVER_PLACEHOLDER = '#1D1E23';
@@ -52,11 +53,6 @@ interface CellLook {
 }
 
 const COVER_ERROR = <PathGlyph path={mdiImageBrokenVariant} size={28} color={Palette.grey} />;
-
-/** The cell's width: the grid sizes the cover's height from its ratio. */
-function coverWidth(item: TemplateItem, height: number): number {
-  return (height * coverDimension(item.img_width)) / coverDimension(item.img_height);
-}
 
 function TemplateCell(props: TemplateCellProps & { readonly look: CellLook }): ReactNode {
   const { item, index, nameLines, look } = props;
@@ -102,7 +98,7 @@ const feedLook: CellLook = {
   testId: 'waterfall-item',
   radius: PICTURE_RADIUS,
   picture: (item, height) => ({
-    drawWidth: coverWidth(item, height),
+    drawWidth: coverDrawWidth(item, height),
     lazy: true,
     progress: true,
     ringSize: 24,

@@ -6,8 +6,10 @@
  * a function says CSS pixels.
  */
 
-import type { NormalizedTemplateItem } from './template-item';
+import { coverDimension, type NormalizedTemplateItem, type TemplateItem } from './template-item';
 
+/** The category tabs above the grid. */
+export const CATEGORY_TAB_HEIGHT = 46;
 export const GRID_COLUMNS = 2;
 export const GRID_MARGIN = 10;
 export const GRID_GAP = 10;
@@ -37,6 +39,14 @@ export function pictureHeight(
     0,
     cellReferenceWidth(gridWidth) * (item.img_height / item.img_width) * PICTURE_SCALE,
   );
+}
+
+/** The width a cover `height` high is drawn at: the grid sizes the height from its ratio. */
+export function coverDrawWidth(
+  item: Pick<TemplateItem, 'img_width' | 'img_height'>,
+  height: number,
+): number {
+  return (height * coverDimension(item.img_width)) / coverDimension(item.img_height);
 }
 
 /** Width of one character in ems: CJK and other wide characters 1, narrow ASCII less. */

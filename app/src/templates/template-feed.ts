@@ -6,12 +6,14 @@
  *
  * Replies that no longer matter (another category or type was shown, or a newer first page was
  * asked for) are dropped. A failed fetch leaves the list as it was and returns the refresh
- * header and load-more footer to idle.
+ * header and load-more footer to idle. A first page asked for at start-up (first-feed.ts) is
+ * taken from there the first time it is wanted.
  */
 
 import { Observable } from '../session/observable';
 import type { RefreshController } from '../ui/refresh/RefreshController';
 import { fetchTempData } from './category-page';
+import { takeEarlyPage } from './first-feed';
 import { normalizeTemplateItem, type TempPageArgs, type TemplateItem } from './template-item';
 
 export const FEED_PAGE_SIZE = 10;
@@ -24,7 +26,8 @@ export type FetchTemplatePage = (
   pageSize: number,
 ) => Promise<TemplateItem[]>;
 
-const fetchFromServer: FetchTemplatePage = fetchTempData;
+const fetchFromServer: FetchTemplatePage = (cid, type, page, pageSize) =>
+  takeEarlyPage(cid, type, page, pageSize) ?? fetchTempData(cid, type, page, pageSize);
 
 export class TemplateFeed extends Observable {
   /** The items shown, in server order, pages appended in order. */

@@ -1,10 +1,12 @@
 /**
  * The category list of the feed for a template type: fetched when the feed is created and
  * again whenever the type changes. The last list stays (with the type it belongs to) until the
- * new one arrives; a reply for a type that is no longer wanted is dropped.
+ * new one arrives; a reply for a type that is no longer wanted is dropped. The first list may be
+ * the one asked for at start-up (first-feed.ts).
  */
 
 import { useCallback, useEffect, useState } from 'react';
+import { takeEarlyCategories } from './first-feed';
 import { fetchTempClass, type TempCategory } from './temp-class';
 
 export interface TempClasses {
@@ -25,7 +27,8 @@ interface Loaded {
 
 export function useTempClasses(
   type: number,
-  fetchList: (type: number) => Promise<TempCategory[]> = fetchTempClass,
+  fetchList: (type: number) => Promise<TempCategory[]> = (t) =>
+    takeEarlyCategories(t) ?? fetchTempClass(t),
 ): TempClasses {
   const [loaded, setLoaded] = useState<Loaded>({
     categories: undefined,

@@ -62,18 +62,21 @@ export function TabBar(props: {
               transition: 'font-size 150ms linear',
             }}
           >
-            {/* Both pictures stay loaded so a switch never waits for a decode. */}
+            {/* Both pictures stay loaded so a switch never waits for a decode; the hidden one
+                comes after what the screen shows. */}
             <span style={{ position: 'relative', width: u(24), height: u(24) }}>
               <img
                 src={item.icon}
                 alt=""
                 draggable={false}
+                fetchPriority={selected ? 'low' : 'auto'}
                 style={{ ...iconStyle, opacity: selected ? 0 : 1 }}
               />
               <img
                 src={item.selectedIcon}
                 alt=""
                 draggable={false}
+                fetchPriority={selected ? 'auto' : 'low'}
                 style={{ ...iconStyle, opacity: selected ? 1 : 0 }}
               />
             </span>

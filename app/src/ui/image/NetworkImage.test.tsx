@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './NetworkImage';
-import { setPictureFetchForTesting } from './picture-loader';
+import { setPictureFetchForTesting, warmPicture } from './picture-loader';
 
 const COVER = 'http://server.test/samples/templates/760001.jpg';
 
@@ -65,6 +65,19 @@ describe('NetworkImage sizes and lazy loading', () => {
     expect(fetched).toEqual([`${COVER}?w=400`]);
     // As a picture element would, so that the server may answer in WebP.
     expect(accepts[0]).toMatch(/image\/webp/);
+  });
+
+  it('shows a picture that has already arrived at once, without waiting for the screen', async () => {
+    observerStub();
+    setPictureFetchForTesting((url) => {
+      fetched.push(url);
+      return Promise.resolve(new Response(new Uint8Array(4), { status: 200 }));
+    });
+    warmPicture(`${COVER}?w=400`);
+    await act(async () => undefined);
+    const { container } = render(<NetworkImage src={COVER} drawWidth={165} lazy progress />);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    expect(fetched).toEqual([`${COVER}?w=400`]);
   });
 
   it('loads at once without lazy', async () => {

@@ -57,6 +57,10 @@ interface Snapshot {
   readonly state: PictureState | undefined;
 }
 
+function isKept(src: string | undefined): boolean {
+  return src !== undefined && peekPicture(src)?.kind === 'ready';
+}
+
 /** The download of `src` while the calling view shows it; undefined when not counting. */
 function useCountedPicture(src: string | undefined, enabled: boolean): PictureState | undefined {
   const [snapshot, setSnapshot] = useState<Snapshot>(() => ({
@@ -85,8 +89,9 @@ function NetworkImageView(props: NetworkImageProps): ReactNode {
   const src =
     props.src && drawWidth ? sizedPictureUrl(props.src, drawWidth, devicePixelRatio()) : props.src;
   const box = useRef<HTMLDivElement>(null);
-  // The picture element loads lazily by itself; a counted download waits here.
-  const waiting = !useNearViewport(box, lazy && progress);
+  // The picture element loads lazily by itself; a counted download waits here, unless the
+  // picture has arrived already (asked for ahead of the view).
+  const waiting = !useNearViewport(box, lazy && progress && !isKept(src));
   const counted = useCountedPicture(src, progress && !waiting);
   // What the picture element itself reported, for the address it reported it on.
   const [element, setElement] = useState<{ url: string; ok: boolean } | null>(null);

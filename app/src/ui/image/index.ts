@@ -9,4 +9,5 @@ export {
   setPictureFetchForTesting,
   type PictureState,
   type PictureTicket,
+  warmPicture,
 } from './picture-loader';

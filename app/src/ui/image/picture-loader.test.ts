@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { acquirePicture, peekPicture, setPictureFetchForTesting } from './picture-loader';
+import {
+  acquirePicture,
+  peekPicture,
+  setPictureFetchForTesting,
+  warmPicture,
+} from './picture-loader';
 
 interface Stream {
   push(bytes: number): void;
@@ -71,6 +76,23 @@ describe('picture loader', () => {
     ticket.release();
     expect(log.aborted).toEqual(['/b.jpg']);
     expect(peekPicture('/b.jpg')).toBeUndefined();
+  });
+
+  it('keeps a warmed picture for the view that comes for it, fetched once', async () => {
+    const log = streamingFetch(4);
+    warmPicture('/w.jpg');
+    await turn();
+    log.stream?.push(4);
+    log.stream?.end();
+    await turn();
+    await turn();
+    expect(peekPicture('/w.jpg')?.kind).toBe('ready');
+
+    const view = acquirePicture('/w.jpg');
+    expect(view.state().kind).toBe('ready');
+    view.release();
+    expect(log.urls).toEqual(['/w.jpg']);
+    expect(log.aborted).toEqual([]);
   });
 
   it.each([

@@ -187,6 +187,24 @@ export function acquirePicture(src: string): PictureTicket {
   };
 }
 
+/**
+ * Starts the download of `src` ahead of any view, for a picture about to be shown: it is held
+ * until it has arrived (or failed) and then kept among the idle ones, so the view that comes
+ * for it finds it ready instead of asking again.
+ */
+export function warmPicture(src: string): void {
+  const ticket = acquirePicture(src);
+  if (ticket.state().kind !== 'loading') {
+    ticket.release();
+    return;
+  }
+  const stop = ticket.subscribe(() => {
+    if (ticket.state().kind === 'loading') return;
+    stop();
+    ticket.release();
+  });
+}
+
 /** Makes downloads go through `fake` (undefined: the platform's fetch) and drops every entry. */
 export function setPictureFetchForTesting(fake: FetchLike | undefined): void {
   for (const entry of [...entries.values()]) {
