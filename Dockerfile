@@ -1,5 +1,5 @@
 # The operator server as one image: Debian's Node 20, Debian's ffmpeg and a CJK font (the sample
-# pictures and the "AI生成" mark draw Chinese text), the built app and the compiled server.
+# pictures draw Chinese text), the built app and console, and the compiled server.
 # Build: docker build -t zavrel .   Run: see compose.yaml and "Running at scale" in README.md.
 
 FROM node:20-bookworm-slim AS build
@@ -12,14 +12,15 @@ COPY package.json package-lock.json ./
 COPY packages/envelope/package.json packages/envelope/
 COPY packages/api/package.json packages/api/
 COPY app/package.json app/
+COPY console/package.json console/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 RUN npm ci --no-audit --no-fund
 COPY . .
 # The app is built with the envelope strings the servers use (they ship inside the app anyway).
 ARG ZAVREL_ENVELOPE_KEY ZAVREL_ENVELOPE_IV ZAVREL_ENVELOPE_SUFFIX
-RUN npm run build --workspace app \
-  && npm run build --workspace server \
+# The app, the operator console (served under /ops/) and the compiled server.
+RUN npm run build:prod \
   && npm prune --omit=dev --no-audit --no-fund
 
 FROM node:20-bookworm-slim
