@@ -19,6 +19,7 @@ import {
 import { SAMPLE_FILES, type SampleFile } from '../src/samples/catalog.js';
 import { findFfmpeg } from '../src/samples/ffmpeg.js';
 import { chooseCjkFamily } from '../src/samples/fonts.js';
+import { coverTitleSvg } from '../src/samples/template-cover.js';
 import { createLimiter } from '../src/samples/limit.js';
 import { createSampleStore, UnknownSampleError } from '../src/samples/store.js';
 import { TRACK_SECONDS } from '../src/samples/track.js';
@@ -303,9 +304,25 @@ describe('sample addresses', () => {
   it.each([
     ['Noto Sans CJK JP,Noto Sans CJK SC\nNoto Serif CJK SC\n', 'Noto Sans CJK SC'],
     ['WenQuanYi Zen Hei\n', 'WenQuanYi Zen Hei'],
+    ['Noto Sans Mono CJK SC\nNoto Sans CJK SC\n', 'Noto Sans CJK SC'],
     ['', undefined],
   ])('picks a Chinese font family from %j', (output, family) => {
     expect(chooseCjkFamily(output)).toBe(family);
+  });
+});
+
+describe('the name on a cover', () => {
+  it.each([
+    ['below a high face', { x: 0.3, y: 0.1, width: 0.4, height: 0.4 }],
+    ['above a low face', { x: 0.3, y: 0.45, width: 0.4, height: 0.45 }],
+  ])('sits %s inside the part of the cover the feed shows', (_place, face) => {
+    const size = { width: 1080, height: 608 };
+    const svg = coverTitleSvg('性感红裙头像', face, size, 'Noto Sans CJK SC');
+    const y = Number(/<text [^>]*y="(\d+)"/.exec(svg)?.[1]);
+    const fontSize = Number(/font-size="(\d+)"/.exec(svg)?.[1]);
+    // The feed's cells leave out a tenth at the top and at the bottom.
+    expect(y - fontSize).toBeGreaterThanOrEqual(Math.floor(size.height * 0.1));
+    expect(y).toBeLessThanOrEqual(size.height * 0.9);
   });
 });
 

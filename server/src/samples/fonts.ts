@@ -6,15 +6,18 @@ import { execFile } from 'node:child_process';
 
 let lookup: Promise<string | undefined> | undefined;
 
-/** Prefers a simplified-Chinese sans-serif family from `fc-list` output. */
+/** Prefers a proportional simplified-Chinese sans-serif family from `fc-list` output. */
 export function chooseCjkFamily(fcListOutput: string): string | undefined {
   const families = fcListOutput
     .split('\n')
     .flatMap((line) => line.split(','))
     .map((family) => family.trim())
     .filter((family) => family !== '');
+  // A monospaced family draws Latin letters a full em wide, which spaces a name out.
   const score = (family: string): number =>
-    (/sans/i.test(family) ? 2 : 0) + (/\bSC\b|GB|Hei/i.test(family) ? 1 : 0);
+    (/sans/i.test(family) ? 2 : 0) +
+    (/\bSC\b|GB|Hei/i.test(family) ? 1 : 0) -
+    (/mono/i.test(family) ? 2 : 0);
   return [...families].sort((a, b) => score(b) - score(a))[0];
 }
 

@@ -66,7 +66,10 @@ function titleSvg(name: string, size: Size, atTop: boolean, fontFamily: string):
     (width * 0.84) / Math.max(1, textWidthEm(name)),
   );
   const top = atTop ? 0 : height - band;
-  const baseline = atTop ? band * 0.55 : height - band * 0.32;
+  // The feed crops a tenth off the top and the bottom of every cover, so the text sits inside.
+  const baseline = atTop
+    ? height * FEED_CROP + fontSize
+    : height * (1 - FEED_CROP) - fontSize * 0.3;
   return [
     `<defs><linearGradient id="title-band" x1="0" y1="${atTop ? 1 : 0}" x2="0" y2="${atTop ? 0 : 1}"><stop offset="0" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></linearGradient></defs>`,
     `<rect x="0" y="${Math.round(top)}" width="${width}" height="${Math.round(band)}" fill="url(#title-band)"/>`,
@@ -76,6 +79,8 @@ function titleSvg(name: string, size: Size, atTop: boolean, fontFamily: string):
 
 /** The title band takes a fifth of the height; it never covers the face. */
 const TITLE_BAND = 0.2;
+/** The share of a cover's height the feed's cells leave out at the top and at the bottom. */
+const FEED_CROP = 0.1;
 
 function titlePlace(face: FaceBox): 'top' | 'bottom' | undefined {
   if (face.y + face.height <= 1 - TITLE_BAND) return 'bottom';
