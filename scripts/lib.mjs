@@ -85,6 +85,36 @@ export function ensureFfmpeg() {
   );
 }
 
+/** Whether fontconfig knows a font for `pattern` (e.g. ":lang=zh"); undefined without fc-list. */
+function hasFont(pattern) {
+  if (!onPath('fc-list')) return undefined;
+  const result = spawnSync('fc-list', [pattern, 'family'], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.trim() !== '';
+}
+
+/**
+ * Makes sure Chinese text and emoji draw: the server names covers in a Chinese font, and the
+ * browser flows' screenshots show the app's texts (some with an emoji) as a phone would. As
+ * root installs Debian's Noto fonts when missing; otherwise says what is missing.
+ */
+export function ensureFonts() {
+  const missing = [
+    ...(hasFont(':lang=zh') ? [] : ['fonts-noto-cjk']),
+    // U+2728, the sparkles of the tool descriptions.
+    ...(hasFont(':charset=2728') ? [] : ['fonts-noto-color-emoji']),
+  ];
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    step(`Installing fonts from Debian (apt-get install fontconfig ${missing.join(' ')})`);
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'fontconfig', ...missing], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    return;
+  }
+  console.warn(`Missing fonts (${missing.join(', ')}): Chinese text or emoji may draw as boxes.`);
+}
+
 /** Builds the phone app (served at /) and the operator console (served at /ops/). */
 export function buildApp() {
   step('Building the app and the operator console');

@@ -1,7 +1,15 @@
 // `npm test`: installs what is missing, then type-check, lint, format check, unit tests (the
 // server's twice: on SQLite and on a PostgreSQL cluster of its own), the app build and the
 // browser flows.
-import { buildApp, ensureFfmpeg, ensureChromium, ensureDependencies, run, step } from './lib.mjs';
+import {
+  buildApp,
+  ensureChromium,
+  ensureDependencies,
+  ensureFfmpeg,
+  ensureFonts,
+  run,
+  step,
+} from './lib.mjs';
 import { ensurePostgres, startPostgres } from './postgres.mjs';
 
 let postgres;
@@ -10,6 +18,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.e
 try {
   ensureDependencies();
   ensureFfmpeg();
+  ensureFonts();
   const chromium = ensureChromium();
   ensurePostgres();
   step('Type-check, lint and format check');
