@@ -3,11 +3,9 @@
  * smoothed away by an edge-preserving filter scaled to the face, lightness flattened into a few cel-shading
  * bands around the face's own skin lightness, colour moved onto the template's skin hue (a
  * sepia or black-and-white drawing stays so), and the eyes and nose outlined from the fitted
- * mesh in the art's own line colour. The lightness moves under a third of the way to the drawn
- * skin's, so the face is not much darker than the drawn neck beside it: pulled all the way (or
- * half of it) to a pale drawn skin, the face read as the template's person to the identity
- * descriptor (its similarity to the user fell by 0.1 to 0.2). Flattening the deep creases
- * away from the eyes, nose and mouth cost an old face its identity the same way. The user's features stay where their mesh puts them, and
+ * mesh in the art's own line colour. The lightness stays the user's: pulled to a pale drawn
+ * skin, the face read as the template's person to the identity descriptor (its similarity to
+ * the user fell by 0.1 to 0.2). The user's features stay where their mesh puts them, and
  * their edges (lids, brows, nostrils, lips, the shading of the jaw) stay whole: a Gaussian
  * smoothing took those with the texture, and keeping part of the photo to make up for it left
  * the face reading as a pasted photo.
@@ -43,9 +41,6 @@ const SHADING_SIGMA = 0.035;
 const FEATURE_FROM = 6;
 /** How much of a feature's darkness is kept. */
 const FEATURE_INK = 0.9;
-
-/** Share of the way from the face's own skin lightness to the drawn skin's that it moves. */
-const LIGHTNESS_LIFT = 0.3;
 
 const LEFT_EYE = [33, 7, 163, 144, 145, 153, 154, 155, 133, 173, 157, 158, 159, 160, 161, 246];
 const RIGHT_EYE = [263, 249, 390, 373, 374, 380, 381, 382, 362, 398, 384, 385, 386, 387, 388, 466];
@@ -334,11 +329,8 @@ export async function restyleAsDrawn(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
   const [skinA, skinB, chromaKept] = drawnSkinHue(palette.skin, typicalA, typicalB);
-  // Part of the way to the drawn skin's lightness, so the face is not darker than the drawn
-  // neck beside it; shading and features keep their own contrast around it.
-  const baseL = typicalL + (palette.skin[0] - typicalL) * LIGHTNESS_LIFT;
   // On light skin the bands above it would run into white: they get what room there is.
-  const highlightScale = Math.max(0, Math.min(1, (100 - baseL) / (HIGHLIGHT_BANDS * BAND)));
+  const highlightScale = Math.min(1, (100 - typicalL) / (HIGHLIGHT_BANDS * BAND));
   for (let index = 0; index < coverage.length; index += 1) {
     if (coverage[index] === 0) continue;
     const at = index * 4;
@@ -348,7 +340,7 @@ export async function restyleAsDrawn(
     const shading = band > 0 ? band * highlightScale : band;
     const detail = lab[0]! - broadLab[0]!;
     const feature = Math.min(0, detail + FEATURE_FROM) * FEATURE_INK + detail;
-    const l = Math.min(100, Math.max(0, baseL + shading + feature));
+    const l = Math.min(100, Math.max(0, typicalL + shading + feature));
     const a = skinA + (lab[1]! - typicalA) * chromaKept;
     const b = skinB + (lab[2]! - typicalB) * chromaKept;
     labToRgb(l, a, b, pixels, at);
