@@ -9,6 +9,7 @@
 import { labStatistics, transferColour } from './colour.js';
 import { blendInto } from './blend.js';
 import { looksDrawn } from './drawn.js';
+import { drawnOutline, drawSeamLine } from './drawn-seam.js';
 import { drawnPalette, restyleAsDrawn } from './drawn-style.js';
 import { fillUncovered } from './fill.js';
 import { fitUserMesh } from './fit.js';
@@ -81,13 +82,26 @@ export async function swapInto(
   }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
-  const alpha = await swapMask(destinationMesh, templateMesh, region, {
-    keepTemplateMouth,
-    crisp: palette !== undefined,
-  });
+  const crisp = palette !== undefined;
+  const alpha = await swapMask(destinationMesh, templateMesh, region, { keepTemplateMouth, crisp });
+  const outline =
+    palette === undefined
+      ? undefined
+      : drawnOutline(target, templateMesh, palette.skin[0], faceSize);
+  // The seam follows the face's outer edge, not the hole left for the template's mouth.
+  const edge =
+    outline !== undefined && keepTemplateMouth
+      ? await swapMask(destinationMesh, templateMesh, region, { keepTemplateMouth: false, crisp })
+      : alpha;
   for (let index = 0; index < alpha.length; index += 1) {
-    if (coverage[index] === 0) alpha[index] = 0;
+    if (coverage[index] === 0) {
+      alpha[index] = 0;
+      edge[index] = 0;
+    }
   }
   blendInto(target, region, warped.pixels, alpha);
+  if (outline !== undefined && palette !== undefined) {
+    await drawSeamLine(target, region, edge, destinationMesh, outline, palette.line);
+  }
   return true;
 }
