@@ -1,8 +1,8 @@
 /**
- * Renders the app's drawn pictures: every SVG source in app/assets-src/ becomes the PNG (or WebP) the
- * app loads from app/public/ (logo, favicon, empty-state picture, check boxes; the tab-bar icons
- * go into the script as they are, see src/shell/home/tabs.tsx).
- * The PNGs are committed; run this after changing a source:
+ * Renders the app's drawn pictures: every SVG source in app/assets-src/ becomes the PNG (or
+ * WebP) the app loads from app/public/ (logo, empty-state picture, check boxes; the tab-bar
+ * icons go into the script as they are, see src/shell/home/tabs.tsx). The pictures are
+ * committed; run this after changing a source:
  *
  *   npx tsx app/scripts/render-assets.ts
  */
@@ -50,10 +50,9 @@ const TOOL_PICTURES: readonly AssetJob[] = [
 ];
 
 const ASSET_JOBS: readonly AssetJob[] = [
-  { source: 'image/logo.svg', output: 'assets/image/logo.png', size: 512 },
-  // The splash shows the logo before anything else arrives: WebP at a third of the PNG's bytes.
+  // The logo of the splash, the page icon and the install icon: one file, so the icons come from
+  // the cache; WebP, two thirds of the bytes of the PNG it used to be, as the first screen waits.
   { source: 'image/logo.svg', output: 'assets/image/logo.webp', size: 512 },
-  { source: 'image/logo.svg', output: 'favicon.png', size: 64 },
   { source: 'image/null.svg', output: 'assets/image/null.png', size: 240 },
   { source: 'image/check.svg', output: 'assets/image/check.png', size: 48 },
   { source: 'image/uncheck.svg', output: 'assets/image/uncheck.png', size: 48 },
