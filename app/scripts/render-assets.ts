@@ -1,7 +1,8 @@
 /**
- * Renders the app's drawn pictures: every SVG source in app/assets-src/ becomes the PNG the
- * app loads from app/public/ (logo, favicon, tab-bar icons, empty-state picture, check boxes).
- * The PNGs are committed; run this after changing a source:
+ * Renders the app's drawn pictures: every SVG source in app/assets-src/ becomes the PNG (or
+ * WebP) the app loads from app/public/ (logo, empty-state picture, check boxes; the tab-bar
+ * icons go into the script as they are, see src/shell/home/tabs.tsx). The pictures are
+ * committed; run this after changing a source:
  *
  *   npx tsx app/scripts/render-assets.ts
  */
@@ -22,18 +23,13 @@ const publicDir = path.join(appDir, 'public');
 interface AssetJob {
   /** SVG source, relative to app/assets-src. */
   readonly source: string;
-  /** PNG output, relative to app/public. */
+  /** PNG or WebP output (by its extension), relative to app/public. */
   readonly output: string;
   /** Width of the output in pixels (and its height, unless `height` is given). */
   readonly size: number;
   /** Height of a non-square output in pixels. */
   readonly height?: number;
 }
-
-const TAB_ICONS = ['home', 'tool', 'wanfa', 'my'].flatMap((name) => [
-  { source: `bar/${name}.svg`, output: `assets/bar/${name}.png`, size: 96 },
-  { source: `bar/${name}_selected.svg`, output: `assets/bar/${name}_selected.png`, size: 96 },
-]);
 
 /** The tools tab: two wide feature cards and six round tool pictures, named by scenario. */
 const TOOL_PICTURES: readonly AssetJob[] = [
@@ -54,9 +50,9 @@ const TOOL_PICTURES: readonly AssetJob[] = [
 ];
 
 const ASSET_JOBS: readonly AssetJob[] = [
-  { source: 'image/logo.svg', output: 'assets/image/logo.png', size: 512 },
-  { source: 'image/logo.svg', output: 'favicon.png', size: 64 },
-  ...TAB_ICONS,
+  // The logo of the splash, the page icon and the install icon: one file, so the icons come from
+  // the cache; WebP, two thirds of the bytes of the PNG it used to be, as the first screen waits.
+  { source: 'image/logo.svg', output: 'assets/image/logo.webp', size: 512 },
   { source: 'image/null.svg', output: 'assets/image/null.png', size: 240 },
   { source: 'image/check.svg', output: 'assets/image/check.png', size: 48 },
   { source: 'image/uncheck.svg', output: 'assets/image/uncheck.png', size: 48 },
@@ -73,13 +69,22 @@ async function render(job: AssetJob): Promise<number> {
   await mkdir(path.dirname(target), { recursive: true });
   // Rasterise the vector at the output size itself (SVG density is in dpi, 72 = 1:1), so
   // edges are anti-aliased for that size rather than resampled from another one.
-  await sharp(svg, { density: (72 * job.size) / width })
-    .resize(job.size, job.height ?? job.size, {
-      fit: 'contain',
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    })
-    .png({ palette: true, colours: 256, quality: 100, dither: 1, compressionLevel: 9, effort: 10 })
-    .toFile(target);
+  const picture = sharp(svg, { density: (72 * job.size) / width }).resize(
+    job.size,
+    job.height ?? job.size,
+    { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  );
+  const encoded = job.output.endsWith('.webp')
+    ? picture.webp({ quality: 90, alphaQuality: 100, effort: 6 })
+    : picture.png({
+        palette: true,
+        colours: 256,
+        quality: 100,
+        dither: 1,
+        compressionLevel: 9,
+        effort: 10,
+      });
+  await encoded.toFile(target);
   return (await stat(target)).size;
 }
 

@@ -26,6 +26,13 @@ interface Step {
   readonly fcpMs: number | undefined;
   readonly blockingMs: number | undefined;
   readonly imageBytes: number;
+  readonly beforeLcp: RequestsBeforeLcp | undefined;
+}
+
+/** What the page asked for before its largest paint, as observed (unthrottled). */
+interface RequestsBeforeLcp {
+  readonly requests: number;
+  readonly bytes: number;
 }
 
 type FlowResult = Awaited<ReturnType<Awaited<ReturnType<typeof startFlow>>['createFlowResult']>>;
@@ -38,6 +45,25 @@ function imageBytes(lhr: Lhr): number {
   return details.items
     .filter((item) => item.resourceType === 'Image' || /image\//.test(String(item.mimeType)))
     .reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0);
+}
+
+/**
+ * The requests started before the observed Largest Contentful Paint and the bytes they
+ * transferred: what the simulated LCP has to deliver over its throttled connections.
+ */
+function requestsBeforeLcp(lhr: Lhr): RequestsBeforeLcp | undefined {
+  const metrics = lhr.audits['metrics']?.details;
+  const requests = lhr.audits['network-requests']?.details;
+  if (metrics?.type !== 'debugdata' || requests?.type !== 'table') return undefined;
+  const observedLcp = Number(metrics.items[0]?.['observedLargestContentfulPaint']);
+  if (!Number.isFinite(observedLcp)) return undefined;
+  const early = requests.items.filter(
+    (item) => /^https?:/.test(String(item.url)) && Number(item.networkRequestTime) <= observedLcp,
+  );
+  return {
+    requests: early.length,
+    bytes: early.reduce((sum, item) => sum + Number(item.transferSize ?? 0), 0),
+  };
 }
 
 /** Lighthouse's mobile screen, so that the warm-up asks for the sizes the audit will. */
@@ -89,6 +115,7 @@ try {
       fcpMs: lhr.audits['first-contentful-paint']?.numericValue,
       blockingMs: lhr.audits['total-blocking-time']?.numericValue,
       imageBytes: imageBytes(lhr),
+      beforeLcp: requestsBeforeLcp(lhr),
     }));
 
     console.log('Lighthouse 12 mobile; baseline: its thresholds');
@@ -103,9 +130,13 @@ try {
           : `  LCP ${(step.lcpMs / 1000).toFixed(2)} s (goal < ${GOAL_LCP_MS / 1000} s) ${lcpOk ? 'ok' : 'MISSED'}`;
       const fcp = step.fcpMs === undefined ? '' : `  FCP ${(step.fcpMs / 1000).toFixed(2)} s`;
       const tbt = step.blockingMs === undefined ? '' : `  TBT ${step.blockingMs.toFixed(0)} ms`;
+      const early =
+        step.lcpMs === undefined || step.beforeLcp === undefined
+          ? ''
+          : `  before LCP ${step.beforeLcp.requests} requests ${(step.beforeLcp.bytes / 1024).toFixed(0)} KiB`;
       console.log(
         `  ${step.name.padEnd(14)} performance ${step.score.toFixed(2)} (goal ≥ ${GOAL_SCORE}) ` +
-          `${scoreOk ? 'ok' : 'MISSED'}${lcp}${fcp}${tbt}  pictures ${(step.imageBytes / 1024).toFixed(0)} KiB`,
+          `${scoreOk ? 'ok' : 'MISSED'}${lcp}${fcp}${tbt}${early}  pictures ${(step.imageBytes / 1024).toFixed(0)} KiB`,
       );
     }
     for (const { lhr, name } of result.steps) {
