@@ -3,7 +3,13 @@
  * enveloped API and the app fallback, in load order. Tests and main.ts both start here; the
  * database is migrated and the sample files exist by the time it resolves.
  */
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { Http2SecureServer } from 'node:http2';
+import Fastify, {
+  LogController,
+  type FastifyHttp2SecureOptions,
+  type FastifyInstance,
+} from 'fastify';
+import { tlsOptions } from './http/tls.js';
 import appStatic from './plugins/external/app-static.js';
 import helmet from './plugins/external/helmet.js';
 import rateLimit from './plugins/external/rate-limit.js';
@@ -65,7 +71,7 @@ const KEEP_ALIVE_TIMEOUT_MS = 72_000;
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = loadSettings(process.env, options.settings);
-  const app = Fastify({
+  const common = {
     logger: loggerOptions(options.logger ?? false, settings.requestLog, options.logStream),
     // Requests are logged by the request-log plugin, with addresses redacted.
     logController: new LogController({ disableRequestLogging: true }),
@@ -75,9 +81,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
-    forceCloseConnections: 'idle',
-  });
-  app.server.headersTimeout = HEADERS_TIMEOUT_MS;
+  };
+  const tls = await tlsOptions(settings);
+  const app =
+    tls === undefined
+      ? Fastify({ ...common, forceCloseConnections: 'idle' })
+      : // The routes and plugins use only what HTTP/1.1 requests and HTTP/2's compatibility
+        // requests share, so one instance type serves both.
+        (Fastify({
+          ...common,
+          logger: common.logger as FastifyHttp2SecureOptions<Http2SecureServer>['logger'],
+          http2: true,
+          https: tls,
+          forceCloseConnections: true,
+        }) as unknown as FastifyInstance);
+  if (tls === undefined) app.server.headersTimeout = HEADERS_TIMEOUT_MS;
 
   await app.register(settingsPlugin, { settings });
   await app.register(errors);

@@ -25,13 +25,13 @@ export function readSettings(): ServerSettings {
   }
 }
 
-function reachableAddresses(host: string, port: number): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [`http://${host}:${port}`];
-  const addresses = [`http://127.0.0.1:${port}`];
+function reachableAddresses(host: string, port: number, scheme: 'http' | 'https'): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`${scheme}://${host}:${port}`];
+  const addresses = [`${scheme}://127.0.0.1:${port}`];
   for (const entries of Object.values(networkInterfaces())) {
     for (const entry of entries ?? []) {
       if (entry.family === 'IPv4' && !entry.internal) {
-        addresses.push(`http://${entry.address}:${port}`);
+        addresses.push(`${scheme}://${entry.address}:${port}`);
       }
     }
   }
@@ -94,7 +94,7 @@ export async function serve(options: ServeOptions = {}): Promise<void> {
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
     console.log(
-      `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port).join('  ')}`,
+      `Zavrel server (${settings.mode}) listening on ${reachableAddresses(settings.host, port, settings.tlsCertFile ? 'https' : 'http').join('  ')}`,
     );
     if (settings.smsGatewayUrl === undefined) {
       console.log(

@@ -28,6 +28,13 @@ export const ServerSettingsSchema = Type.Object({
   trustProxy: Type.Optional(
     Type.String({ pattern: `^${PROXY_ENTRY}(?:\\s*,\\s*${PROXY_ENTRY})*$` }),
   ),
+  /**
+   * A PEM certificate (chain) and its private key: both set, the server speaks HTTPS, with
+   * HTTP/2 for the browsers that offer it and HTTP/1.1 for the rest; neither, plain HTTP
+   * (behind a proxy that terminates TLS).
+   */
+  tlsCertFile: Type.Optional(Type.String({ minLength: 1 })),
+  tlsKeyFile: Type.Optional(Type.String({ minLength: 1 })),
   /** The origin clients reach this server at (`https://api.example.com`), for the addresses it hands out. */
   publicOrigin: Type.Optional(Type.String({ pattern: '^https?://[^/\\s]+$' })),
   dataDir: Type.String({ minLength: 1 }),
@@ -195,6 +202,18 @@ const ENVIRONMENT: readonly EnvironmentVariable[] = [
     name: 'ZAVREL_TRUST_PROXY',
     setting: 'trustProxy',
     expected: 'comma-separated addresses or networks (10.0.0.0/8) of the proxies in front',
+  },
+  {
+    name: 'ZAVREL_TLS_CERT_FILE',
+    setting: 'tlsCertFile',
+    expected: 'the path of a PEM certificate',
+    read: readPath,
+  },
+  {
+    name: 'ZAVREL_TLS_KEY_FILE',
+    setting: 'tlsKeyFile',
+    expected: 'the path of a PEM private key',
+    read: readPath,
   },
   {
     name: 'ZAVREL_PUBLIC_ORIGIN',
@@ -426,6 +445,11 @@ function checkTogether(settings: ServerSettings): ServerSettings {
   if ((settings.s3AccessKeyId === undefined) !== (settings.s3SecretAccessKey === undefined)) {
     throw new SettingsError(
       'Invalid settings: set both ZAVREL_S3_ACCESS_KEY_ID and ZAVREL_S3_SECRET_ACCESS_KEY, or neither',
+    );
+  }
+  if ((settings.tlsCertFile === undefined) !== (settings.tlsKeyFile === undefined)) {
+    throw new SettingsError(
+      'Invalid settings: set both ZAVREL_TLS_CERT_FILE and ZAVREL_TLS_KEY_FILE, or neither',
     );
   }
   return settings;

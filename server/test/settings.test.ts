@@ -139,6 +139,11 @@ describe('settings', () => {
       'ZAVREL_S3_ACCESS_KEY_ID and ZAVREL_S3_SECRET_ACCESS_KEY',
       'or neither',
     ],
+    [
+      { ZAVREL_TLS_CERT_FILE: '/etc/zavrel/lonely-cert.pem' },
+      'ZAVREL_TLS_CERT_FILE and ZAVREL_TLS_KEY_FILE',
+      'or neither',
+    ],
   ])('refuses %o naming the variable and not echoing the value', (env, name, hint) => {
     const attempt = () => loadSettings(env);
 

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { wechat, type WechatResponse } from '../platform/wechat';
 import { settings } from '../settings';
 import { pushWithSlideTransition } from '../shell/navigation/push-with-transition';
-import { LOGO_SRC } from '../ui/brand';
+import { BrandLogo } from '../ui/BrandLogo';
 import { Icon, IconCodes } from '../ui/Icon';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
@@ -141,12 +141,7 @@ export function LoginPage(): ReactNode {
     >
       <div style={{ color: SignInColors.white, fontSize: u(18) }}>🌈欢迎使用!</div>
       <div style={{ height: u(30), flex: 'none' }} />
-      <img
-        src={LOGO_SRC}
-        alt="Zavrel"
-        draggable={false}
-        style={{ width: u(128), height: u(128), margin: u(20), borderRadius: u(20), flex: 'none' }}
-      />
+      <BrandLogo style={{ margin: u(20), flex: 'none' }} />
       <div style={{ height: u(180), flex: 'none' }} />
       {buildThirdPartyLogin()}
       <div style={{ height: u(10), flex: 'none' }} />

@@ -5,7 +5,7 @@
  */
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { pushWithSlideTransition } from '../shell/navigation/push-with-transition';
-import { LOGO_SRC } from '../ui/brand';
+import { BrandLogo } from '../ui/BrandLogo';
 import { Loading } from '../ui/loading';
 import { u } from '../ui/scale';
 import { AgreementCheckbox } from './AgreementCheckbox';
@@ -86,12 +86,7 @@ export function PhoneNumPage(): ReactNode {
         padding: `${PHONE_COLUMN_TOP} ${u(24)} ${u(24)}`,
       }}
     >
-      <img
-        src={LOGO_SRC}
-        alt="Zavrel"
-        draggable={false}
-        style={{ width: u(128), height: u(128), borderRadius: u(20), flex: 'none' }}
-      />
+      <BrandLogo style={{ flex: 'none' }} />
       <div style={{ height: u(20), flex: 'none' }} />
       <div style={{ color: SignInColors.white, fontSize: u(18), fontWeight: 500 }}>
         {PHONE_WELCOME}

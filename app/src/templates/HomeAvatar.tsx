@@ -15,7 +15,7 @@ import { settings } from '../settings';
 import { withOpacity } from '../ui/color';
 import { NetworkImage } from '../ui/image/NetworkImage';
 import { PathGlyph } from '../ui/image/PathGlyph';
-import { u } from '../ui/scale';
+import { designScale, u } from '../ui/scale';
 import { useSessionModel } from './use-session';
 
 export const DEFAULT_AVATAR_URL = settings.defaultAvatar;
@@ -58,6 +58,7 @@ export function HomeAvatar(): ReactNode {
         src={src}
         alt=""
         testId="home-avatar-image"
+        drawWidth={AVATAR_SIZE * designScale()}
         errorView={<PathGlyph path={mdiAccountOutline} size={24} color={FALLBACK_ICON_COLOR} />}
       />
     </button>

@@ -54,7 +54,8 @@ describe('HomeBars avatar', () => {
   ])('shows the default avatar with %s', (_label, profile, signedIn) => {
     if (profile !== undefined) signIn(profile ?? undefined);
     renderNavigator(<HomeBars onTypeChange={() => undefined} />);
-    expect(avatarImage()?.getAttribute('src')).toBe(DEFAULT_AVATAR_URL);
+    // Asked for at its drawn size: 36 CSS pixels at pixel ratio 1, rounded up to the 80 px step.
+    expect(avatarImage()?.getAttribute('src')).toBe(`${DEFAULT_AVATAR_URL}?w=80`);
     expect(avatar().dataset.signedIn).toBe(String(signedIn));
   });
 

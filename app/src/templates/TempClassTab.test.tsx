@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPictureFetchForTesting } from '../ui/image/picture-loader';
 import type { TempCategory } from './temp-class';
-import { TempClassTab } from './TempClassTab';
+import { NEIGHBOUR_GRIDS_AFTER_MS, TempClassTab } from './TempClassTab';
 
 interface Pending {
   readonly type: number;
@@ -71,6 +71,30 @@ describe('TempClassTab', () => {
     expect(selectedTab()).toBe('热门');
     await waitFor(() => expect(pages).toContainEqual([12, 2, 1]));
     expect(screen.getByTestId('tab-indicator')).toBeTruthy();
+  });
+
+  describe('the next category’s grid', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a moment after the first', () => vi.advanceTimersByTime(NEIGHBOUR_GRIDS_AFTER_MS)],
+      [
+        'at once when the pages are touched',
+        () => fireEvent.pointerDown(screen.getByTestId('category-pages')),
+      ],
+    ])('is built %s', async (_label, trigger) => {
+      render(show(2));
+      await answer(imageCategories);
+      expect(pages).toEqual([[12, 2, 1]]);
+      await act(async () => {
+        trigger();
+      });
+      expect(pages).toEqual([
+        [12, 2, 1],
+        [13, 2, 1],
+      ]);
+    });
   });
 
   it('a tab tap selects its category and builds its grid', async () => {

@@ -19,6 +19,8 @@ import type { FetchTemplatePage } from './template-feed';
 import { useTempClasses } from './use-temp-classes';
 
 const CATEGORY_INDICATOR_INSET = 8;
+/** The neighbouring categories' grids wait this long (or for a touch), so the first has the network. */
+export const NEIGHBOUR_GRIDS_AFTER_MS = 1500;
 
 const selectedLabel: TabLabelStyle = { fontSize: 16, fontWeight: 500, color: Palette.white };
 const unselectedLabel: TabLabelStyle = { fontSize: 14, fontWeight: 400, color: Palette.grey };
@@ -72,6 +74,7 @@ export function TempClassTab(props: TempClassTabProps): ReactNode {
           count={categories.length}
           index={index}
           onIndexChange={select}
+          neighboursAfterMs={NEIGHBOUR_GRIDS_AFTER_MS}
           renderPage={(i) => {
             const category = categories[i];
             return category ? (

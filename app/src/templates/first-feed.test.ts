@@ -75,9 +75,10 @@ describe('the first feed', () => {
     await settle();
     expect(log.chunks).toBe(1);
     expect(log.pages).toEqual([[12, 2, 1, FEED_PAGE_SIZE]]);
-    // Below the grid's top margin the rows start at 10, 148, 286 and 424: three are on screen.
+    // Below the grid's top margin the rows start at 10, 148, 286, 424 and 562: three are on
+    // screen, two more within the margin where pictures load ahead of the screen.
     expect(log.warmed).toEqual(
-      [1, 2, 3, 4, 5, 6].map((id) => `/samples/templates/${id}.jpg?w=320`),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((id) => `/samples/templates/${id}.jpg?w=320`),
     );
   });
 
@@ -133,7 +134,7 @@ describe('firstScreenCovers', () => {
       [5],
     ],
     [
-      'covers starting below the grid area wait for the grid',
+      'covers starting beyond the margin below the grid area wait for the grid',
       [cover(6, 100, 500), cover(7, 100, 500), cover(8, 1, 1), cover(9, 1, 1)],
       [6, 7],
     ],

@@ -11,6 +11,7 @@
 
 import { layoutMasonry } from '../ui/masonry/masonry-layout';
 import { warmPicture } from '../ui/image/picture-loader';
+import { NEAR_VIEWPORT_MARGIN } from '../ui/image/use-near-viewport';
 import { devicePixelRatio, sizedPictureUrl } from '../ui/image/sized-picture';
 import { designScale } from '../ui/scale';
 import { TITLE_BAR_HEIGHT } from '../ui/TitleBar';
@@ -94,9 +95,10 @@ export function takeEarlyPage(
 }
 
 /**
- * The sized addresses of the covers of `items` whose boxes start within the part of the grid
- * the first screen shows, as the grid will ask for them. Names under the covers are left out of the heights,
- * so the count errs towards one cover more rather than one less.
+ * The sized addresses of the covers of `items` that the grid loads as soon as it is built, as it
+ * will ask for them: those whose boxes start within the part of the grid the first screen shows
+ * or within the margin below it where pictures load ahead of the screen. Names under the covers
+ * are left out of the heights, so the count errs towards one cover more rather than one less.
  */
 export function firstScreenCovers(items: readonly TemplateItem[], screen: FirstScreen): string[] {
   const gridWidth = screen.width - 2 * GRID_MARGIN * screen.scale;
@@ -116,7 +118,12 @@ export function firstScreenCovers(items: readonly TemplateItem[], screen: FirstS
   return items.flatMap((item, index) => {
     const box = layout.boxes[index];
     const top = GRID_MARGIN * screen.scale + (box?.top ?? 0);
-    if (typeof item.img !== 'string' || box === undefined || top >= screen.height) return [];
+    if (
+      typeof item.img !== 'string' ||
+      box === undefined ||
+      top >= screen.height + NEAR_VIEWPORT_MARGIN
+    )
+      return [];
     const width = coverDrawWidth(item, heights[index] ?? 0);
     return [sizedPictureUrl(item.img, width, screen.pixelRatio)];
   });

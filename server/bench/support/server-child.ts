@@ -6,10 +6,12 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { LoopbackCertificate } from './loopback-certificate.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../..', import.meta.url));
 const START_LIMIT_MS = 180_000;
@@ -31,6 +33,19 @@ export interface ServerChildOptions {
   readonly readyLine?: string;
   /** Another entry module (relative to server/), e.g. a benchmark's own baseline server. */
   readonly entry?: string;
+  /** Serve HTTPS (HTTP/2 and HTTP/1.1) with this certificate instead of plain HTTP. */
+  readonly tls?: LoopbackCertificate;
+}
+
+/** Whether GET /healthz answers 200, over HTTPS trusting `ca` when given. */
+async function healthy(baseUrl: string, ca: string | undefined): Promise<boolean> {
+  if (ca === undefined) return (await fetch(`${baseUrl}/healthz`)).ok;
+  return new Promise((resolveCheck, reject) => {
+    get(`${baseUrl}/healthz`, { ca }, (response) => {
+      response.resume();
+      resolveCheck(response.statusCode === 200);
+    }).on('error', reject);
+  });
 }
 
 export async function freePort(): Promise<number> {
@@ -85,6 +100,12 @@ export async function startServerChild(options: ServerChildOptions = {}): Promis
       PORT: String(port),
       HOST: '127.0.0.1',
       ZAVREL_DATA_DIR: dataDir,
+      ...(options.tls === undefined
+        ? {}
+        : {
+            ZAVREL_TLS_CERT_FILE: options.tls.certFile,
+            ZAVREL_TLS_KEY_FILE: options.tls.keyFile,
+          }),
       ...options.env,
     },
     // A group of its own, so that stopping it reaches the server's children too.
@@ -116,14 +137,14 @@ export async function startServerChild(options: ServerChildOptions = {}): Promis
     removeFolder();
   };
 
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = `${options.tls === undefined ? 'http' : 'https'}://127.0.0.1:${port}`;
   const deadline = Date.now() + START_LIMIT_MS;
   try {
     for (;;) {
       if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
       if (log.ready()) {
         try {
-          if ((await fetch(`${baseUrl}/healthz`)).ok) break;
+          if (await healthy(baseUrl, options.tls?.cert)) break;
         } catch {
           // not listening yet
         }

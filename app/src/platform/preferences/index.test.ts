@@ -1,11 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openPreferences, setPreferencesForTesting } from './index.js';
 
-// The browser build: @capacitor/preferences' web implementation over localStorage.
+// The browser build: localStorage under the keys @capacitor/preferences' web implementation uses.
 describe('openPreferences in the browser', () => {
   afterEach(() => {
+    vi.restoreAllMocks();
     setPreferencesForTesting(undefined);
     localStorage.clear();
+  });
+
+  it('keeps the values in memory for the session where the browser refuses storage', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('storage is disabled', 'SecurityError');
+    });
+    const prefs = await openPreferences();
+    expect(prefs.keys()).toEqual([]);
+    await prefs.setString('StoreKeys.token', 'tok').catch(() => undefined);
+    expect(prefs.getString('StoreKeys.token')).toBe('tok');
   });
 
   it('loads the entries under the "CapacitorStorage." prefix and yields one shared store', async () => {

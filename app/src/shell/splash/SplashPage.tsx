@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { lookupModel } from '../../session/registry';
 import { AuthModel } from '../../session/auth-model';
 import { isMotionEnabled } from '../../ui/motion';
-import { LOGO_SRC } from '../../ui/brand';
+import { BrandLogo } from '../../ui/BrandLogo';
 import { u } from '../../ui/scale';
 import { usePageNavigator, useRoute } from '../navigation/route-context';
 import { RouteNames } from '../navigation/route-names';
@@ -70,13 +70,7 @@ export function SplashPage(): ReactNode {
         userSelect: 'none',
       }}
     >
-      <img
-        ref={logo}
-        src={LOGO_SRC}
-        alt="Zavrel"
-        draggable={false}
-        style={{ width: u(128), height: u(128), borderRadius: u(20), display: 'block' }}
-      />
+      <BrandLogo ref={logo} style={{ display: 'block' }} />
       <div
         ref={slogan}
         style={{

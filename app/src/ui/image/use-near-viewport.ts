@@ -5,7 +5,9 @@
  */
 import { useEffect, useState, type RefObject } from 'react';
 
-const MARGIN = '200px';
+/** How far outside the viewport, in CSS pixels, a picture starts loading. */
+export const NEAR_VIEWPORT_MARGIN = 200;
+const MARGIN = `${NEAR_VIEWPORT_MARGIN}px`;
 
 export function useNearViewport(element: RefObject<Element | null>, enabled: boolean): boolean {
   const [near, setNear] = useState(() => !enabled || typeof IntersectionObserver === 'undefined');

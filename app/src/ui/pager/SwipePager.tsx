@@ -7,7 +7,14 @@
  * set from outside (a tab tap, opening on a page); a new screen size keeps the page in view.
  */
 
-import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 export interface SwipePagerProps {
   readonly count: number;
@@ -21,6 +28,12 @@ export interface SwipePagerProps {
   readonly onScroll?: (offset: number, maxExtent: number) => void;
   /** Pages built on either side of the current one (1 by default). */
   readonly keepAround?: number;
+  /**
+   * Builds the neighbours only this long after the pager first shows, or at the first touch,
+   * press or scroll in it if that comes sooner; without it they are built at once. The first
+   * screen then has the network to itself.
+   */
+  readonly neighboursAfterMs?: number;
   /** Makes the pager a named region (the template page's "模板"). */
   readonly label?: string;
   readonly testId?: string;
@@ -70,6 +83,15 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
   const { count, index, renderPage } = props;
   const axis = props.axis ?? 'x';
   const keep = props.keepAround ?? 1;
+  const neighboursAfterMs = props.neighboursAfterMs;
+  const [neighboursWanted, setNeighboursWanted] = useState(neighboursAfterMs === undefined);
+  const wantNeighbours = (): void => setNeighboursWanted(true);
+  useEffect(() => {
+    if (neighboursWanted) return;
+    const timer = setTimeout(() => setNeighboursWanted(true), neighboursAfterMs);
+    return () => clearTimeout(timer);
+  }, [neighboursWanted, neighboursAfterMs]);
+  const reach = neighboursWanted ? keep : 0;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -94,6 +116,7 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
   }, [axis]);
 
   const onScroll = (): void => {
+    wantNeighbours();
     const scroller = scrollerRef.current;
     if (!scroller) return;
     const { index: current, count: pages, onIndexChange } = latest.current;
@@ -114,6 +137,8 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
       role={props.label === undefined ? undefined : 'region'}
       aria-label={props.label}
       onScroll={onScroll}
+      onPointerDown={wantNeighbours}
+      onTouchStart={wantNeighbours}
       style={{ ...pagerStyles[axis], scrollbarWidth: 'none', ...props.style }}
     >
       {Array.from({ length: count }, (_, i) => (
@@ -131,7 +156,7 @@ export function SwipePager(props: SwipePagerProps): ReactNode {
             scrollSnapStop: 'always',
           }}
         >
-          {Math.abs(i - index) <= keep ? renderPage(i) : null}
+          {Math.abs(i - index) <= reach ? renderPage(i) : null}
         </div>
       ))}
     </div>
