@@ -46,7 +46,7 @@ const TEMPLES = [139, 368, 71, 301];
 const SAGGING: readonly Move[] = [
   { points: JAW_SIDES, outward: 0.02, down: 0.03 },
   { points: CHIN, outward: 0, down: 0.015 },
-  { points: CORNERS, outward: 0, down: 0.022 },
+  { points: CORNERS, outward: 0, down: 0.012 },
   { points: UPPER_LIDS, outward: 0, down: 0.012 },
   { points: BROWS, outward: 0, down: 0.012 },
   { points: OUTER_BROWS, outward: 0, down: 0.012 },
@@ -245,7 +245,8 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
     const fading = hairy * Math.max(0, Math.min(1, (y - 6) / 16));
     // …but only what is not near-black (a hat, deep shadow) turns light.
     const whitening = hairy * Math.max(0, Math.min(1, (y - 22) / 35));
-    const fold = 1 + (shade[at]! - 1) * f;
+    // Folds lie on the skin, not on a fringe over it.
+    const fold = 1 + (shade[at]! - 1) * f * (1 - h);
     const spot = spots[at]! * s;
     for (let c = 0; c < 3; c += 1) {
       let v = data[p + c]!;

@@ -14,7 +14,7 @@ const REACH = 1.2;
 const SKIN_DISTANCE = 13;
 
 /** Levels of luma by which a fringe over the forehead is darker than the skin, whatever its hue. */
-const FRINGE_DARKER = 45;
+const FRINGE_DARKER = 30;
 
 /** Mean colour of the faces' skin. */
 function skinColour(image: Rgb, faces: readonly VisionFace[]): [number, number, number] {
@@ -67,7 +67,7 @@ export async function hairMask(
         // Over the forehead the fringe must be far from the skin's colour, not merely apart.
         const forehead = hull[at] !== 0;
         const apart = forehead ? SKIN_DISTANCE * 2.5 : SKIN_DISTANCE;
-        const fringe = forehead && sy - l > FRINGE_DARKER;
+        const fringe = sy - l > FRINGE_DARKER;
         if (y > skinBelow && !fringe && Math.hypot(r - sr, b - sb, (l - sy) / 4) < apart) continue;
         const distance = Math.hypot(x - cx, y - cy) / reach;
         if (distance >= 1) continue;

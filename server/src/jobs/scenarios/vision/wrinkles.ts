@@ -224,15 +224,15 @@ export function shadeFolds(folds: readonly Fold[], width: number, height: number
 
 /**
  * The fine lines of old, thin skin, between and beside the main folds: more forehead lines,
- * lines beside the nasolabial folds down the cheeks, vertical lines on the upper lip, longer
- * crow's feet, a crease under the lower lip and a third line under each eye.
+ * lines beside the nasolabial folds down the cheeks, vertical lines on the upper lip, a crease
+ * under the lower lip and a third line under each eye.
  */
 export function fineLinesOf(face: VisionFace, strength = 1): Fold[] {
   const frame = faceFrame(face);
   const size = faceSize(face);
   const at = (point: number): Point => pointOf(face.mesh, point);
   const folds: Fold[] = [];
-  const fine = Math.max(0.6, size * 0.003);
+  const fine = Math.max(0.8, size * 0.0045);
   const add = (path: Path, depth: number, width: number): void => {
     folds.push({ path, depth: Math.min(MAX_DEPTH, depth * strength), width, highlight: 0.25 });
   };
@@ -270,17 +270,6 @@ export function fineLinesOf(face: VisionFace, strength = 1): Fold[] {
       0.08,
       fine * 0.8,
     );
-  }
-  const fan = [
-    [-0.07, 0.1],
-    [-0.015, 0.1],
-    [0.02, 0.1],
-    [0.07, 0.1],
-  ] as const;
-  for (const corner of [33, 263]) {
-    for (const [path, depth] of crowsFeet(frame, at(corner), fan, 0.02, 0.075)) {
-      add(path, depth, fine);
-    }
   }
   for (const lid of [RIGHT_LOWER_LID, LEFT_LOWER_LID]) {
     const line = lid.map((point) => offset(frame, at(point), 0, 0.085));
