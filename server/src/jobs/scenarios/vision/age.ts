@@ -70,6 +70,8 @@ const CHILD_GRAIN = 0.35;
 /** The warp's fixed ring for a child's face (see warpFaceInto): the short chin pulls the neck
  * up over a longer stretch, so it is not drawn out just under the chin. */
 const CHILD_RING = 2.1;
+/** How far a child's brows fade towards the skin about them, 0–1. */
+const CHILD_BROW_SOFTENING = 0.45;
 /** Brightening of a child's skin, 0–1 (a screen-like lift). */
 const CHILD_LIFT = 0.1;
 /** How deep the folds are drawn (1 = the depths in wrinkles.ts). */
@@ -104,6 +106,17 @@ async function regions(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
   return { skin, hair, size };
 }
 
+/** The brows, grown a little and feathered, 0–255. */
+function browsOf(faces: readonly VisionFace[], width: number, height: number, size: number) {
+  const brows = new Uint8Array(width * height);
+  for (const face of faces) {
+    for (const part of [FACE_PARTS.rightBrow, FACE_PARTS.leftBrow]) {
+      fillHull(brows, width, height, face.mesh, part, 1.2);
+    }
+  }
+  return blurMask(brows, width, height, size / 80);
+}
+
 /** Warps every face in place to the mesh `meshOf` gives it; answers the faces after the warp. */
 async function warpAll(
   image: Rgb,
@@ -132,11 +145,12 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
   }
   // A child's skin has no folds: the skin's folds and blotches smoothed away, but not strong
   // edges (glasses, the outline) nor its finest grain, so it stays skin and not wax.
-  const [{ skin, hair }, even, grainBase, flush] = await Promise.all([
+  const [{ skin, hair }, even, grainBase, flush, brows] = await Promise.all([
     regions(image, faces, tools),
     blurRgb(image, size * CHILD_SMOOTHING),
     blurRgb(image, Math.max(0.6, size / 250)),
     blurMask(cheeks, width, height, size / 25),
+    browsOf(faces, width, height, size),
   ]);
   const out: Rgb = { data: Buffer.from(image.data), width, height };
   const data = out.data;
@@ -144,7 +158,8 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
     const s = skin[at]! / 255;
     const f = (flush[at]! / 255) * s;
     const h = hair[at]! / 255;
-    if (s === 0 && h === 0) continue;
+    const w = brows[at]! / 255;
+    if (s === 0 && h === 0 && w === 0) continue;
     const r = data[p]!;
     const g = data[p + 1]!;
     const b = data[p + 2]!;
@@ -165,6 +180,8 @@ async function younger(image: Rgb, faces: readonly VisionFace[], tools: AgeTools
       v = v + (y + (v - y) * 1.12 - v) * s;
       v = v + (255 - v) * CHILD_LIFT * s + (c === 0 ? 3 : c === 2 ? -3 : 0) * s;
       v = v + pink[c]! * f;
+      // Softer, fainter brows: part of the way to the skin about them.
+      v = v + (even[p + c]! - v) * w * CHILD_BROW_SOFTENING;
       v = v + (target[c]! - v) * brown;
       data[p + c] = clampByte(v);
     }
@@ -208,19 +225,15 @@ async function older(image: Rgb, faces: readonly VisionFace[], tools: AgeTools):
     height,
   );
   const spots = paintSpots(aged.flatMap(ageSpotsOf), width, height);
-  const brows = new Uint8Array(width * height);
   const lipArea = new Uint8Array(width * height);
   const faceArea = new Uint8Array(width * height);
   for (const face of aged) {
-    for (const part of [FACE_PARTS.rightBrow, FACE_PARTS.leftBrow]) {
-      fillHull(brows, width, height, face.mesh, part, 1.2);
-    }
     fillHull(lipArea, width, height, face.mesh, FACE_PARTS.outerLips, 1);
     // The folds lie on the skin around the features too (crow's feet run past the skin mask).
     fillHull(faceArea, width, height, face.mesh, undefined, 1);
   }
   const [browSoft, lipSoft, faceSoft, grain, creases] = await Promise.all([
-    blurMask(brows, width, height, size / 80),
+    browsOf(aged, width, height, size),
     blurMask(lipArea, width, height, size / 150),
     blurMask(faceArea, width, height, size / 60),
     blurRgb(out, Math.max(0.6, size / 400)),
