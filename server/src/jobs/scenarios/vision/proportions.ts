@@ -24,6 +24,8 @@ export interface FaceProportions {
   readonly irises: number;
   readonly nose: number;
   readonly mouth: number;
+  /** The face's width (not the head's: the hair about it stays), as a share of its own. */
+  readonly faceWidth: number;
 }
 
 /** A child's: a short lower face, a large forehead, round cheeks, large eyes, small features. */
@@ -36,6 +38,7 @@ export const CHILD_PROPORTIONS: FaceProportions = {
   irises: 1.1,
   nose: 0.85,
   mouth: 0.88,
+  faceWidth: 0.94,
 };
 
 /** An old face's: a longer lower face and nose, sunken cheeks, a wider jaw, smaller eyes. */
@@ -48,6 +51,7 @@ export const ELDER_PROPORTIONS: FaceProportions = {
   irises: 1,
   nose: 1.08,
   mouth: 1,
+  faceWidth: 1,
 };
 
 export const NOSE = [1, 2, 98, 327, 4, 5, 195, 197, 129, 358, 64, 294, 48, 278, 115, 344, 220, 440];
@@ -83,7 +87,7 @@ function proportionField(face: VisionFace, proportions: FaceProportions): FlatMe
       v >= 0 ? v * (1 - proportions.lowerShortening) : v * (1 + proportions.foreheadGrowth);
     const cheeks = proportions.cheekFullness * Math.exp(-(((t - CHEEK_LEVEL) / CHEEK_SPREAD) ** 2));
     const jaw = proportions.chinNarrowing * Math.max(0, Math.min(1, (t - JAW_START) / 0.4));
-    const u2 = u * (1 + cheeks - jaw);
+    const u2 = u * (1 + cheeks - jaw) * proportions.faceWidth;
     field[index] = ox + (ex[0] * u2 + ey[0] * v2) * size;
     field[index + 1] = oy + (ex[1] * u2 + ey[1] * v2) * size;
   }
