@@ -2,8 +2,10 @@
  * The mechanisms of the face-aware looks on a real portrait (public domain, see
  * fixtures/faces/README.md): the lips part even where a closed mouth's inner contours lie on
  * each other, each expression moves the mouth the way its name says, the younger face gets a
- * child's proportions and the older one silver hair over an untouched background, and the
- * cartoon looks keep flat areas flat and shadows off black.
+ * child's proportions (and reads younger to human's age estimate) and the older one white hair
+ * over an untouched background, both reproportionings keep every triangle the right way round,
+ * folds and age spots follow the mesh, hair is told from braid and ribbons, and the cartoon
+ * looks keep flat areas flat and shadows off black.
  */
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
