@@ -2,13 +2,23 @@
  * The mechanisms of the face-aware looks on a real portrait (public domain, see
  * fixtures/faces/README.md): the lips part even where a closed mouth's inner contours lie on
  * each other, each expression moves the mouth the way its name says, the younger face gets a
- * child's proportions and the older one silver hair over an untouched background, and the
- * cartoon looks keep flat areas flat and shadows off black.
+ * child's proportions (and reads younger to human's age estimate) and the older one white hair
+ * over an untouched background, both reproportionings keep every triangle the right way round,
+ * folds and age spots follow the mesh, hair is told from braid and ribbons, and the cartoon
+ * looks keep flat areas flat and shadows off black.
  */
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeFaceWorkers } from '../src/face/index.js';
-import { changeAge } from '../src/jobs/scenarios/vision/age.js';
+import { changeAge, notHair } from '../src/jobs/scenarios/vision/age.js';
+import {
+  CHILD_PROPORTIONS,
+  ELDER_PROPORTIONS,
+  proportionedMesh,
+} from '../src/jobs/scenarios/vision/proportions.js';
+import { ageSpotsOf, fineLinesOf, foldsOf } from '../src/jobs/scenarios/vision/wrinkles.js';
+import { createFaceReader } from '../bench/quality/faces.js';
+import type { FlatMesh } from '../src/face/types.js';
 import { changeExpression, type Expression } from '../src/jobs/scenarios/vision/emotion.js';
 import {
   detectWithFacePipeline,
@@ -147,6 +157,102 @@ describe('age', () => {
     },
     SLOW,
   );
+
+  it(
+    "makes the younger face read younger to human's age estimate",
+    async () => {
+      const segmenter = await getSegmenter();
+      const tools = { triangulation, personMask: (image: Rgb) => segmenter.personMask(image) };
+      const reader = await createFaceReader();
+      const younger = await changeAge(photo, [face], '5', tools);
+      const before = await reader.read(GRACE_HOPPER);
+      const after = await reader.read(younger);
+      expect(after!.age).toBeLessThanOrEqual(before!.age - 10);
+    },
+    SLOW,
+  );
+
+  /** Signed areas of the mesh's triangles. */
+  const areas = (mesh: FlatMesh): number[] => {
+    const out: number[] = [];
+    for (let index = 0; index < triangulation.length; index += 3) {
+      const [a, b, c] = [0, 1, 2].map((k) => pointOf(mesh, triangulation[index + k]!));
+      out.push((b![0] - a![0]) * (c![1] - a![1]) - (c![0] - a![0]) * (b![1] - a![1]));
+    }
+    return out;
+  };
+  /** Distance from the eye line's middle down to the chin, and the right eye's width. */
+  const measures = (mesh: FlatMesh) => {
+    const [ax, ay] = pointOf(mesh, 33);
+    const [bx, by] = pointOf(mesh, 263);
+    const [cx, cy] = pointOf(mesh, 152);
+    const [ix, iy] = pointOf(mesh, 133);
+    return {
+      lower: Math.hypot(cx - (ax + bx) / 2, cy - (ay + by) / 2),
+      eye: Math.hypot(ix - ax, iy - ay),
+    };
+  };
+
+  it.each([
+    ['child', CHILD_PROPORTIONS, -1],
+    ['elder', ELDER_PROPORTIONS, 1],
+  ] as const)(
+    "reproportions the face the %s's way without folding a triangle over",
+    (_, proportions, direction) => {
+      const mesh = proportionedMesh(face, proportions);
+      const before = measures(face.mesh);
+      const after = measures(mesh);
+      expect(Math.sign(after.lower - before.lower)).toBe(direction);
+      expect(Math.sign(after.eye - before.eye)).toBe(-direction);
+      const was = areas(face.mesh);
+      // Slivers of a pixel or two (the mesh has some) have no side to fold to.
+      const sliver = size(face) ** 2 * 1e-4;
+      const flipped = areas(mesh).filter(
+        (area, index) =>
+          Math.abs(was[index]!) > sliver && Math.sign(area) !== Math.sign(was[index]!),
+      );
+      expect(flipped).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['folds', (of: VisionFace) => foldsOf(of).flatMap((fold) => fold.path)],
+    ['fine lines', (of: VisionFace) => fineLinesOf(of).flatMap((fold) => fold.path)],
+    ['age spots', (of: VisionFace) => ageSpotsOf(of).map((spot) => [spot.x, spot.y] as const)],
+  ] as const)('draws the %s where the mesh is, and moves them with it', (_, draw) => {
+    const moved: VisionFace = {
+      ...face,
+      mesh: face.mesh.map((value, index) => value + (index % 2 === 0 ? 37 : -21)),
+    };
+    const here = draw(face);
+    const there = draw(moved);
+    expect(here.length).toBeGreaterThan(0);
+    here.forEach(([x, y], index) => {
+      expect(there[index]![0]).toBeCloseTo(x + 37, 3);
+      expect(there[index]![1]).toBeCloseTo(y - 21, 3);
+    });
+    const xs = Array.from(face.mesh.filter((_, index) => index % 2 === 0));
+    const ys = Array.from(face.mesh.filter((_, index) => index % 2 === 1));
+    for (const [x, y] of here) {
+      expect(x).toBeGreaterThan(Math.min(...xs));
+      expect(x).toBeLessThan(Math.max(...xs));
+      expect(y).toBeGreaterThan(Math.min(...ys));
+      expect(y).toBeLessThan(Math.max(...ys));
+    }
+  });
+
+  it.each([
+    ['pale gold braid', [240, 238, 177], true],
+    ['a red ribbon', [200, 30, 40], true],
+    ['a blue cap', [60, 80, 150], true],
+    ['brown hair', [133, 114, 72], false],
+    ['blond hair', [212, 185, 164], false],
+    ['auburn hair', [150, 80, 50], false],
+    ['grey hair', [190, 185, 180], false],
+    ['black hair', [25, 20, 18], false],
+  ] as const)('tells %s from hair', (_, [r, g, b], other) => {
+    expect(notHair(r, g, b) > 0.5).toBe(other);
+  });
 });
 
 describe('older', () => {

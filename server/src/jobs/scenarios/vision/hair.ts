@@ -13,6 +13,9 @@ const REACH = 1.2;
 /** Colour distance (levels of chroma, tenths of lightness) within which a pixel counts as skin. */
 const SKIN_DISTANCE = 13;
 
+/** Levels of luma by which a fringe over the forehead is darker than the skin, whatever its hue. */
+const FRINGE_DARKER = 30;
+
 /** Mean colour of the faces' skin. */
 function skinColour(image: Rgb, faces: readonly VisionFace[]): [number, number, number] {
   const skin = skinMask(faces, image.width, image.height);
@@ -62,8 +65,10 @@ export async function hairMask(
         const p = at * 3;
         const [r, b, l] = chroma(image.data[p]!, image.data[p + 1]!, image.data[p + 2]!);
         // Over the forehead the fringe must be far from the skin's colour, not merely apart.
-        const apart = hull[at] !== 0 ? SKIN_DISTANCE * 2.5 : SKIN_DISTANCE;
-        if (y > skinBelow && Math.hypot(r - sr, b - sb, (l - sy) / 4) < apart) continue;
+        const forehead = hull[at] !== 0;
+        const apart = forehead ? SKIN_DISTANCE * 2.5 : SKIN_DISTANCE;
+        const fringe = sy - l > FRINGE_DARKER;
+        if (y > skinBelow && !fringe && Math.hypot(r - sr, b - sb, (l - sy) / 4) < apart) continue;
         const distance = Math.hypot(x - cx, y - cy) / reach;
         if (distance >= 1) continue;
         const fade = Math.min(1, (1 - distance) * 5);

@@ -140,14 +140,19 @@ const SILHOUETTE = [
   176, 149, 150, 136, 172, 58, 132, 93, 234, 127, 162, 21, 54, 103, 67, 109,
 ];
 /** The fixed ring round the face that the warp fades out to, as a multiple of the outline. */
-const FRAME_RING = 1.5;
+export const FRAME_RING = 1.5;
 
 /**
  * The mesh with a ring of fixed points round it (the outline pushed out about its centre) and
  * the triangles that join the two: a face made smaller or larger pulls its surroundings along
  * and meets the untouched picture at the ring, so an old outline never shows behind a new one.
  */
-function framed(source: FlatMesh, destination: FlatMesh, triangulation: readonly number[]) {
+function framed(
+  source: FlatMesh,
+  destination: FlatMesh,
+  triangulation: readonly number[],
+  ringScale: number,
+) {
   let cx = 0;
   let cy = 0;
   for (const point of SILHOUETTE) {
@@ -159,8 +164,8 @@ function framed(source: FlatMesh, destination: FlatMesh, triangulation: readonly
     out.set(mesh.subarray(0, FACE_MESH_POINTS * 2));
     SILHOUETTE.forEach((point, index) => {
       const at = (FACE_MESH_POINTS + index) * 2;
-      out[at] = cx + (source[point * 2]! - cx) * FRAME_RING;
-      out[at + 1] = cy + (source[point * 2 + 1]! - cy) * FRAME_RING;
+      out[at] = cx + (source[point * 2]! - cx) * ringScale;
+      out[at + 1] = cy + (source[point * 2 + 1]! - cy) * ringScale;
     });
     return out;
   };
@@ -175,15 +180,19 @@ function framed(source: FlatMesh, destination: FlatMesh, triangulation: readonly
   return { from: extend(source), to: extend(destination), triangles };
 }
 
-/** Warps the picture's face from its mesh onto `destination`, in place. */
+/**
+ * Warps the picture's face from its mesh onto `destination`, in place. A wider `ring` spreads a
+ * large change of the outline (a chin moved far) over more of the surroundings.
+ */
 export async function warpFaceInto(
   image: Rgb,
   face: VisionFace,
   destination: FlatMesh,
   triangulation: readonly number[],
+  ring = FRAME_RING,
 ): Promise<void> {
   const { width, height } = image;
-  const { from, to, triangles } = framed(face.mesh, destination, triangulation);
+  const { from, to, triangles } = framed(face.mesh, destination, triangulation, ring);
   const points = from.length / 2;
   const region = pixelRegion(meshBounds(to, points), 2, width, height);
   if (region === undefined) return;

@@ -1,16 +1,20 @@
 /**
  * Wrinkles drawn along paths of the face mesh: forehead lines between the brows and the top of
  * the mesh, nasolabial folds from the nose wings past the mouth corners, marionette lines
- * below the corners, crow's feet fanning from the outer eye corners and lines under the eyes.
- * Each is a fold: a soft shadow along the path with a faint highlight on its upper side,
- * tapered at both ends and varying in depth along its length. The result is a shading map
- * (1 = unchanged) that the caller multiplies into the skin.
+ * below the corners, crow's feet fanning from the outer eye corners and lines under the eyes,
+ * and the finer lines of thin skin between them. Each is a fold: a soft shadow along the path
+ * with a faint highlight on its upper side, tapered at both ends and varying in depth along
+ * its length. The result is a shading map (1 = unchanged) that the caller multiplies into the
+ * skin. Age spots are placed on the mesh the same way.
  */
 import { faceSize, pointOf, type VisionFace } from './faces.js';
 import { faceFrame, type Frame } from './reshape.js';
 
 export type Point = readonly [number, number];
 export type Path = Point[];
+
+/** No fold darkens the skin by more than this share, however strong (shadow, never ink). */
+const MAX_DEPTH = 0.42;
 
 const BROW_ROW = [70, 63, 105, 66, 107, 9, 336, 296, 334, 293, 300];
 const TOP_ROW = [54, 103, 67, 109, 10, 338, 297, 332, 284];
@@ -74,6 +78,24 @@ export interface Fold {
   readonly highlight?: number;
 }
 
+/**
+ * Lines fanning out from an outer eye corner: each of `fan` rises by its share of a face width
+ * over `reach` face widths, starting `gap` face widths out from the corner.
+ */
+function crowsFeet(
+  frame: Frame,
+  corner: Point,
+  fan: ReadonlyArray<readonly [rise: number, depth: number]>,
+  gap: number,
+  reach: number,
+): Array<[Path, number]> {
+  return fan.map(([rise, depth]) => {
+    const start = offset(frame, corner, gap, rise * 0.3);
+    const bend = offset(frame, start, reach / 2, rise * 0.5);
+    return [quadratic(start, bend, offset(frame, start, reach, rise)), depth];
+  });
+}
+
 /** The folds of an aged face, from its mesh. */
 export function foldsOf(face: VisionFace, strength = 1): Fold[] {
   const frame = faceFrame(face);
@@ -82,7 +104,7 @@ export function foldsOf(face: VisionFace, strength = 1): Fold[] {
   const folds: Fold[] = [];
   const fine = Math.max(0.7, size * 0.004);
   const add = (path: Path, depth: number, width: number): void => {
-    folds.push({ path, depth: depth * strength, width });
+    folds.push({ path, depth: Math.min(MAX_DEPTH, depth * strength), width });
   };
   // Forehead: three lines between the brows and the top of the mesh, shorter higher up.
   const brows = resample(BROW_ROW.map(at), 24);
@@ -131,17 +153,13 @@ export function foldsOf(face: VisionFace, strength = 1): Fold[] {
     [263, LEFT_LOWER_LID],
   ] as const) {
     // Crow's feet: three short lines fanning out from the outer corner.
-    for (const [rise, depth] of [
+    const fan = [
       [-0.035, 0.16],
       [0.0, 0.2],
       [0.035, 0.16],
-    ] as const) {
-      const start = offset(frame, at(corner), 0.025, rise * 0.3);
-      add(
-        quadratic(start, offset(frame, start, 0.025, rise * 0.5), offset(frame, start, 0.06, rise)),
-        depth,
-        fine,
-      );
+    ] as const;
+    for (const [path, depth] of crowsFeet(frame, at(corner), fan, 0.025, 0.06)) {
+      add(path, depth, fine);
     }
     // Under the eye: the lid's curve, lower down, twice.
     for (const [down, depth] of [
@@ -202,4 +220,127 @@ export function shadeFolds(folds: readonly Fold[], width: number, height: number
     }
   });
   return shade;
+}
+
+/**
+ * The fine lines of old, thin skin, between and beside the main folds: more forehead lines,
+ * lines beside the nasolabial folds down the cheeks, vertical lines on the upper lip, a crease
+ * under the lower lip and a third line under each eye.
+ */
+export function fineLinesOf(face: VisionFace, strength = 1): Fold[] {
+  const frame = faceFrame(face);
+  const size = faceSize(face);
+  const at = (point: number): Point => pointOf(face.mesh, point);
+  const folds: Fold[] = [];
+  const fine = Math.max(0.8, size * 0.0045);
+  const add = (path: Path, depth: number, width: number): void => {
+    folds.push({ path, depth: Math.min(MAX_DEPTH, depth * strength), width, highlight: 0.25 });
+  };
+  const brows = resample(BROW_ROW.map(at), 24);
+  const top = resample(TOP_ROW.map(at), 24);
+  for (const share of [0.2, 0.4, 0.6, 0.8]) {
+    const row = brows.map(([bx, by], index): Point => {
+      const [tx, ty] = top[index]!;
+      const wave = Math.sin(index * 1.3 + share * 11) * size * 0.003;
+      return [bx + (tx - bx) * share, by + (ty - by) * share + wave];
+    });
+    const from = Math.round(row.length * (0.2 + share * 0.15));
+    add(row.slice(from, row.length - from), 0.09, fine);
+  }
+  for (const [wing, corner] of [
+    [129, 61],
+    [358, 291],
+  ] as const) {
+    for (const [out, depth] of [
+      [0.04, 0.1],
+      [0.07, 0.08],
+      [0.1, 0.06],
+    ] as const) {
+      const start = offset(frame, at(wing), 0.012 + out, -0.01 + out * 0.3);
+      const end = offset(frame, at(corner), 0.03 + out, 0.045 + out * 0.5);
+      const bow = offset(frame, [(start[0] + end[0]) / 2, (start[1] + end[1]) / 2], 0.03, 0);
+      add(quadratic(start, bow, end), depth, fine * 1.4);
+    }
+  }
+  // Upper lip: short lines rising from the lip's edge.
+  for (const point of [37, 39, 40, 267, 269, 270]) {
+    const start = offset(frame, at(point), 0, -0.006);
+    add(
+      quadratic(start, offset(frame, start, 0.002, -0.015), offset(frame, start, 0.004, -0.03)),
+      0.08,
+      fine * 0.8,
+    );
+  }
+  for (const lid of [RIGHT_LOWER_LID, LEFT_LOWER_LID]) {
+    const line = lid.map((point) => offset(frame, at(point), 0, 0.085));
+    add(resample(line, 16).slice(3, 14), 0.1, fine * 1.6);
+  }
+  // The crease between the lower lip and the chin.
+  const lip = [84, 17, 314].map((point) => offset(frame, at(point), 0, 0.045));
+  add(
+    resample(
+      [offset(frame, lip[0]!, 0.02, -0.01), ...lip, offset(frame, lip[2]!, 0.02, -0.01)],
+      16,
+    ),
+    0.14,
+    fine * 2,
+  );
+  return folds;
+}
+
+/** Age spots: small, soft brown marks at places of the mesh the sun reaches. */
+export interface Spot {
+  readonly x: number;
+  readonly y: number;
+  readonly radius: number;
+  /** 0–1: how strongly the spot browns the skin at its middle. */
+  readonly depth: number;
+}
+
+const SPOT_POINTS = [
+  151, 9, 104, 333, 69, 299, 108, 337, 118, 347, 205, 425, 50, 280, 101, 330, 117, 346, 142, 371,
+];
+
+/** A deterministic 0–1 value for the spot's index (the same face always gets the same spots). */
+function scatter(index: number, salt: number): number {
+  const value = Math.sin(index * 12.9898 + salt * 78.233) * 43758.5453;
+  return value - Math.floor(value);
+}
+
+export function ageSpotsOf(face: VisionFace): Spot[] {
+  const frame = faceFrame(face);
+  const size = faceSize(face);
+  return SPOT_POINTS.map((point, index) => {
+    const [x, y] = offset(
+      frame,
+      pointOf(face.mesh, point),
+      (scatter(index, 1) - 0.5) * 0.02,
+      (scatter(index, 2) - 0.5) * 0.02,
+    );
+    return {
+      x,
+      y,
+      radius: size * (0.006 + scatter(index, 3) * 0.01),
+      depth: 0.1 + scatter(index, 4) * 0.14,
+    };
+  });
+}
+
+/** A map of the picture's size, 0 = unmarked, up to each spot's depth at its middle. */
+export function paintSpots(spots: readonly Spot[], width: number, height: number): Float32Array {
+  const map = new Float32Array(width * height);
+  for (const spot of spots) {
+    const reach = Math.ceil(spot.radius * 2);
+    const bottom = Math.min(height, Math.ceil(spot.y + reach));
+    const right = Math.min(width, Math.ceil(spot.x + reach));
+    for (let y = Math.max(0, Math.floor(spot.y - reach)); y < bottom; y += 1) {
+      for (let x = Math.max(0, Math.floor(spot.x - reach)); x < right; x += 1) {
+        const r2 = ((x - spot.x) ** 2 + (y - spot.y) ** 2) / (spot.radius * spot.radius);
+        const at = y * width + x;
+        // A flat-topped, soft-edged mark, as a spot of pigment is.
+        map[at] = Math.max(map[at]!, spot.depth * Math.exp(-r2 * r2));
+      }
+    }
+  }
+  return map;
 }
