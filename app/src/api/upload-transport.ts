@@ -1,8 +1,8 @@
 /**
  * Sends a multipart upload. In the browser (and the Android web view) over XMLHttpRequest,
  * the one API that reports upload progress over HTTP/1.1. Outside a browser (Node, where the
- * unit tests run) there is no XMLHttpRequest: a fetch with a counted body stream stands in,
- * loaded only there, so the browser build leaves it out.
+ * unit tests run) there is no XMLHttpRequest: a fetch with a counted body stream stands in.
+ * `import.meta.env.SSR` is false in the app's build, which therefore drops that module.
  */
 import { parseReplyBody, watchTransfer } from './transport.js';
 import type { RawReply, UploadRequest } from './transport.js';
