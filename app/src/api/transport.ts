@@ -103,6 +103,8 @@ export function sendEnvelope(request: OutgoingRequest<string>): Promise<RawReply
         method: 'POST',
         headers: [...request.headers],
         body: request.body,
+        // The session rides in the Authorization header; no cookie goes with a post.
+        credentials: 'omit',
         signal: watch.signal,
       }),
     );
