@@ -238,6 +238,25 @@ describe('ApiClient.post: the error step', () => {
     });
     expect(toast.shown).toEqual(['响应超时，请稍后再试']);
   });
+  it('restarts the receive time-out with each chunk, and times out once the body stalls', async () => {
+    let body: ReadableStreamDefaultController<Uint8Array> | undefined;
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      const stream = new ReadableStream<Uint8Array>({ start: (controller) => (body = controller) });
+      return new Response(stream, { status: 200 });
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const call = track(client.post('/api/user/query'));
+    call.result.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+    body?.enqueue(new TextEncoder().encode('{"code":'));
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT_MS - 1);
+    expect(call.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(call.result).rejects.toMatchObject({ kind: 'receive-timeout' });
+    expect(toast.shown).toEqual(['响应超时，请稍后再试']);
+  });
 });
 
 describe('ApiClient.upload', () => {

@@ -4,36 +4,22 @@
  * error steps and carry the one session token. One instance is created at start-up and
  * registered in the model registry; callers take it with `apiClient()`.
  */
-import axios from 'axios';
-import type { AxiosInstance, AxiosProgressEvent, AxiosResponse } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
 import { lookupModel } from '../session/registry.js';
 import { readSessionToken } from '../session/session-token.js';
 import { apiBase } from './base-url.js';
-import { errorStep } from './error-step.js';
-import { parseReplyBody, requestStep, responseStep } from './envelope-steps.js';
+import { statusStep, transferFailureStep } from './error-step.js';
+import { requestStep, responseStep } from './envelope-steps.js';
 import { failureText } from './http-error.js';
+import { sendEnvelope } from './transport.js';
+import type { RawReply } from './transport.js';
 import type { ApiReply, HttpResponse } from './types.js';
-import { watchedAdapter } from './watched-adapter.js';
+import { sendUpload } from './upload-transport.js';
 
 export const UPLOAD_PATH = '/api/upload/file';
 
 export type UploadFile = (Blob & { name?: string }) | File;
 export type SendProgress = (sent: number, total: number) => void;
-
-function createClient(): AxiosInstance {
-  const client = axios.create({
-    method: 'post',
-    // Time-outs are the TransferWatch's; axios's own would cap the whole exchange.
-    timeout: 0,
-    // The body is already what goes on the wire: the Base64 text, or a multipart form.
-    transformRequest: [(data: unknown) => data],
-    transformResponse: [parseReplyBody],
-  });
-  client.interceptors.request.use(requestStep);
-  client.interceptors.response.use(responseStep, errorStep);
-  return client;
-}
 
 /** The last path segment, whichever separator the platform used. */
 function baseName(name: string): string {
@@ -53,25 +39,31 @@ function uploadName(file: UploadFile): string {
   return `upload${EXTENSION_BY_TYPE[file.type] ?? ''}`;
 }
 
-function toResponse<T>(response: AxiosResponse): HttpResponse<ApiReply<T>> {
-  return { status: response.status, body: response.data as ApiReply<T> };
+/**
+ * The steps after the transport: a status of 200-299 has its "data" opened, any other goes to
+ * the error step; an exchange without a reply is reported as a network failure or time-out.
+ */
+async function exchange<T>(send: () => Promise<RawReply>): Promise<HttpResponse<ApiReply<T>>> {
+  let reply: RawReply;
+  try {
+    reply = await send();
+  } catch (error) {
+    throw transferFailureStep(error);
+  }
+  const passed =
+    reply.status >= 200 && reply.status < 300 ? responseStep(reply) : statusStep(reply);
+  return { status: passed.status, body: passed.body as ApiReply<T> };
 }
 
 export class ApiClient {
-  private readonly client: AxiosInstance = createClient();
-
   /**
    * Posts `data` (an empty object when absent) in the envelope to base address + `path`.
    * Resolves with statuses 200-299 (their "data" decrypted) and with 400 and 501 as sent;
    * rejects with an HttpError, already reported by a toast, for anything else.
    */
   async post<T = unknown>(path: string, data?: object): Promise<HttpResponse<ApiReply<T>>> {
-    const response = await this.client.request({
-      url: apiBase() + path,
-      data,
-      adapter: watchedAdapter('envelope'),
-    });
-    return toResponse<T>(response);
+    const request = await requestStep(apiBase() + path, data);
+    return exchange<T>(() => sendEnvelope(request));
   }
 
   /**
@@ -86,16 +78,16 @@ export class ApiClient {
       const form = new FormData();
       form.append('file', file, uploadName(file));
       const token = await readSessionToken();
-      const response = await this.client.request({
-        url: apiBase() + UPLOAD_PATH,
-        data: form,
-        headers: { Authorization: `Bearer ${token}` },
-        adapter: watchedAdapter('upload'),
-        onUploadProgress: onSendProgress
-          ? (event: AxiosProgressEvent) => onSendProgress(event.loaded, event.total ?? file.size)
-          : undefined,
-      });
-      return toResponse<T>(response);
+      return await exchange<T>(() =>
+        sendUpload({
+          url: apiBase() + UPLOAD_PATH,
+          headers: [['Authorization', `Bearer ${token}`]],
+          body: form,
+          onSendProgress: onSendProgress
+            ? (sent, total) => onSendProgress(sent, total ?? file.size)
+            : undefined,
+        }),
+      );
     } catch (error) {
       showShortToast(`文件上传失败: ${failureText(error)}`);
       throw error;

@@ -4,11 +4,11 @@
  */
 import { createEnvelope } from '@zavrel/envelope';
 import type { Envelope } from '@zavrel/envelope';
-import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { showShortToast } from '../platform/toast/index.js';
 import { readSessionToken } from '../session/session-token.js';
 import { settings } from '../settings.js';
 import { HttpError, failureText } from './http-error.js';
+import type { OutgoingRequest, RawReply } from './transport.js';
 
 export const ENVELOPE_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -20,30 +20,28 @@ function sharedEnvelope(): Envelope {
   return envelope;
 }
 
-function isMultipart(data: unknown): boolean {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
-}
-
 /**
- * Seals the body and adds apptime, signature, channelCode, versionCode and Authorization, in
- * this order. A request that cannot be sealed is not sent: it would carry its data in clear.
+ * Seals `data` (an empty object when absent) and adds apptime, signature, channelCode,
+ * versionCode and Authorization, in this order. A request that cannot be sealed is not sent:
+ * it would carry its data in clear.
  */
-export async function requestStep(
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
-  if (isMultipart(config.data)) return config;
+export async function requestStep(url: string, data?: object): Promise<OutgoingRequest<string>> {
   try {
     const seal = sharedEnvelope();
-    const body = seal.sealJson(config.data ?? {});
+    const body = seal.sealJson(data ?? {});
     const time = String(Date.now());
-    config.headers.set('apptime', time);
-    config.headers.set('signature', seal.sign(body, time));
-    config.headers.set('channelCode', settings.channelCode);
-    config.headers.set('versionCode', String(settings.versionCode));
-    config.headers.set('Authorization', `Bearer ${await readSessionToken()}`);
-    config.headers.setContentType(ENVELOPE_CONTENT_TYPE);
-    config.data = body;
-    return config;
+    return {
+      url,
+      headers: [
+        ['apptime', time],
+        ['signature', seal.sign(body, time)],
+        ['channelCode', settings.channelCode],
+        ['versionCode', String(settings.versionCode)],
+        ['Authorization', `Bearer ${await readSessionToken()}`],
+        ['Content-Type', ENVELOPE_CONTENT_TYPE],
+      ],
+      body,
+    };
   } catch (error) {
     const text = `请求加密失败: ${failureText(error)}`;
     showShortToast(text);
@@ -55,27 +53,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Decrypts a text "data" in place; any other "data" stays as it came. */
-export function responseStep(response: AxiosResponse): AxiosResponse {
+/** Decrypts a text "data"; any other "data" stays as it came. */
+export function responseStep(reply: RawReply): RawReply {
   try {
-    const body: unknown = response.data;
+    const body = reply.body;
     if (!isJsonObject(body)) throw new TypeError('the reply is not a JSON object');
     if (typeof body.data === 'string') {
-      const opened = sharedEnvelope().openReplyData(body.data);
-      response.data = { ...body, data: opened };
+      return { ...reply, body: { ...body, data: sharedEnvelope().openReplyData(body.data) } };
     }
   } catch (error) {
     showShortToast(`响应解密失败: ${failureText(error)}`);
   }
-  return response;
-}
-
-/** Parses JSON text replies; anything else (an HTML error page, an empty body) stays text. */
-export function parseReplyBody(data: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
+  return reply;
 }

@@ -8,7 +8,7 @@ import { firstParam, type RouteEntry, type Router } from './navigation/router';
 import { HomePage } from './home/HomePage';
 import { SplashPage } from './splash/SplashPage';
 import { LazySettingPage } from '../account/lazy-setting-page';
-import { WebViewPage } from '../account/WebViewPage';
+import { LazyWebViewPage } from '../account/lazy-web-view-page';
 import { LazyExtractPage } from '../extract/lazy-extract-page';
 import { LazyLoginPage } from '../signin/lazy-pages';
 import { LazyTempPage } from '../templates/detail/lazy-temp-page';
@@ -28,7 +28,10 @@ const routeTable: readonly RouteEntry[] = [
     path: RouteNames.visionPage,
     build: (params) => <LazyVisionPage scenario={firstParam(params, 'scenario') ?? ''} />,
   },
-  { path: RouteNames.webPage, build: (_params, args) => <WebViewPage {...webPageArgsOf(args)} /> },
+  {
+    path: RouteNames.webPage,
+    build: (_params, args) => <LazyWebViewPage {...webPageArgsOf(args)} />,
+  },
 ];
 
 export const Routes = {

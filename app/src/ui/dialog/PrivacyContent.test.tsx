@@ -38,12 +38,16 @@ describe('PrivacyContent', () => {
     ['《用户协议》', '/policy/service'],
     ['《隐私政策》', '/policy/privacy'],
     ['《儿童隐私保护政策》', '/policy/children_privacy'],
-  ])('the link %s opens the in-app web page on %s, titled with its brackets', (text, path) => {
-    renderNavigator(<PrivacyContent />, appRouter());
-    act(() => fireEvent.click(screen.getByRole('link', { name: text })));
-    const page = screen.getByTestId('web-view');
-    expect(page.dataset.url).toBe(path);
-    expect(page.textContent).toBe(text);
-    expect(navigator.top?.transition.name).toBe('standard');
-  });
+  ])(
+    'the link %s opens the in-app web page on %s, titled with its brackets',
+    async (text, path) => {
+      renderNavigator(<PrivacyContent />, appRouter());
+      act(() => fireEvent.click(screen.getByRole('link', { name: text })));
+      // The page is a chunk of its own: it arrives a moment after the tap.
+      const page = await screen.findByTestId('web-view');
+      expect(page.dataset.url).toBe(path);
+      expect(page.textContent).toBe(text);
+      expect(navigator.top?.transition.name).toBe('standard');
+    },
+  );
 });
