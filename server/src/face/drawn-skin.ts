@@ -22,6 +22,8 @@ const GREY_CHROMA = 6;
 const ANGLE_REACH = (18 * Math.PI) / 180;
 /** How much more or less colourful than the skin a shading band may be (art deepens colour in shade). */
 const CHROMA_RATIO_REACH = Math.log(1.9);
+/** The widest speck of noise inside the skin that is taken as skin, in pixels each way. */
+const SPECK_REACH = 2;
 /** How many pixels past the flat skin its edge is retoned in proportion. */
 const EDGE_REACH = 2;
 /** The flood starts inside the drawn face's hull grown by this factor, which takes in the ears. */
@@ -65,6 +67,69 @@ function edgeShare(data: Uint8Array, at: number, inside: number, outside: number
   return span < 1 ? 0 : Math.max(0, Math.min(1, along / span));
 }
 
+/** One pass of a running maximum (`grow`) or minimum along rows or columns of a 0/1 mask's box. */
+function spread(
+  mask: Uint8Array,
+  width: number,
+  box: { left: number; top: number; right: number; bottom: number },
+  horizontal: boolean,
+  grow: boolean,
+): Uint8Array {
+  const out = new Uint8Array(mask);
+  for (let row = box.top; row <= box.bottom; row += 1) {
+    for (let column = box.left; column <= box.right; column += 1) {
+      let value = grow ? 0 : 1;
+      for (let step = -SPECK_REACH; step <= SPECK_REACH; step += 1) {
+        const x = horizontal ? column + step : column;
+        const y = horizontal ? row : row + step;
+        const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+        const there = inside ? mask[y * width + x]! : 0;
+        value = grow ? Math.max(value, there) : Math.min(value, there);
+      }
+      out[row * width + column] = value;
+    }
+  }
+  return out;
+}
+
+/**
+ * Specks of JPEG noise inside the skin (too far from its colour to join the flood, skin all
+ * round) move with it: a morphological closing of the flooded skin.
+ */
+function closeSpecks(
+  share: Float32Array,
+  width: number,
+  height: number,
+  core: readonly number[],
+): void {
+  let left = width;
+  let top = height;
+  let right = -1;
+  let bottom = -1;
+  for (const index of core) {
+    const column = index % width;
+    const row = (index - column) / width;
+    left = Math.min(left, column);
+    right = Math.max(right, column);
+    top = Math.min(top, row);
+    bottom = Math.max(bottom, row);
+  }
+  if (right < 0) return;
+  const box = {
+    left: Math.max(0, left - SPECK_REACH),
+    top: Math.max(0, top - SPECK_REACH),
+    right: Math.min(width - 1, right + SPECK_REACH),
+    bottom: Math.min(height - 1, bottom + SPECK_REACH),
+  };
+  const mask = new Uint8Array(width * height);
+  for (const index of core) mask[index] = 1;
+  const grown = spread(spread(mask, width, box, true, true), width, box, false, true);
+  const closed = spread(spread(grown, width, box, true, false), width, box, false, false);
+  for (let index = 0; index < closed.length; index += 1) {
+    if (closed[index] === 1) share[index] = 1;
+  }
+}
+
 /**
  * Moves the drawn skin connected to `seeds` (indices of picture pixels in and around the
  * drawn face) from `skin` to `tone`, in place, with the antialiased edge pixels along its
@@ -104,6 +169,7 @@ export function retoneDrawnSkin(
     if (core.length > largest) return 0;
     neighbours(core[head]!, visit);
   }
+  closeSpecks(share, width, height, core);
   // JPEG ringing and antialiasing reach a couple of pixels past the flat skin.
   const directions: ReadonlyArray<readonly [number, number]> = [
     [1, 0],
