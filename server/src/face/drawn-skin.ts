@@ -243,3 +243,19 @@ export function skinSeeds(
   const faceArea = (bounds.maxX - bounds.minX) * (bounds.maxY - bounds.minY);
   return { seeds, largest: faceArea * LARGEST_SHARE };
 }
+
+/**
+ * Paints `tone` over the pixels the gap fill reached (`filled` set) that the warped face did
+ * not cover (`covered` unset), in RGBA `pixels` of the same size.
+ */
+export function paintUncovered(
+  pixels: Uint8Array,
+  covered: Uint8Array,
+  filled: Uint8Array,
+  tone: Lab,
+): void {
+  for (let index = 0; index < covered.length; index += 1) {
+    if (covered[index] !== 0 || filled[index] === 0) continue;
+    labToRgb(tone[0], tone[1], tone[2], pixels, index * 4);
+  }
+}

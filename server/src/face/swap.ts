@@ -10,7 +10,7 @@ import { labStatistics, transferColour } from './colour.js';
 import { blendInto } from './blend.js';
 import { looksDrawn } from './drawn.js';
 import { drawnOutline, drawSeamLine } from './drawn-seam.js';
-import { retoneDrawnSkin, skinSeeds } from './drawn-skin.js';
+import { paintUncovered, retoneDrawnSkin, skinSeeds, type Lab } from './drawn-skin.js';
 import { drawnPalette, restyleAsDrawn } from './drawn-style.js';
 import { fillUncovered } from './fill.js';
 import { fitUserMesh } from './fit.js';
@@ -69,6 +69,7 @@ export async function swapInto(
     palette === undefined
       ? undefined
       : drawnOutline(target, templateMesh, palette.skin[0], faceSize);
+  let tone: Lab | undefined;
   if (palette === undefined) {
     const from = labStatistics(warped.pixels, region.width, warped.coverage, wholeRegion(region));
     const to = labStatistics(target.data, target.width, warped.coverage, region);
@@ -77,7 +78,7 @@ export async function swapInto(
     }
   } else {
     // The drawn skin's hue, the face's own lightness: no colour match to the drawing first.
-    const tone = await restyleAsDrawn(
+    tone = await restyleAsDrawn(
       warped.pixels,
       warped.coverage,
       region,
@@ -94,6 +95,11 @@ export async function swapInto(
   }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
+  if (tone !== undefined) {
+    // Past the warped face (out to the template's temples) a drawn face is its flat skin: the
+    // fill would smear the photo's hair and background from the face's contour.
+    paintUncovered(warped.pixels, warped.coverage, coverage, tone);
+  }
   const crisp = palette !== undefined;
   const alpha = await swapMask(destinationMesh, templateMesh, region, { keepTemplateMouth, crisp });
   // The seam follows the face's outer edge, not the hole left for the template's mouth.
