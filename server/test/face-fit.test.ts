@@ -160,10 +160,14 @@ describe('chooseMouth', () => {
 });
 
 describe('looksDrawn', () => {
-  it(
-    'tells a drawn cover from a photograph',
-    async () => {
-      const template = SEED_TEMPLATES.find((candidate) => candidate.type === 2)!;
+  const drawnCovers = SEED_TEMPLATES.filter((candidate) => candidate.type === 2);
+  it.each([
+    ['the first drawn cover', drawnCovers[0]!],
+    // A small face in a sepia-toned drawing: its lines take a larger share of it.
+    ['a small sepia drawn face', drawnCovers.find((candidate) => candidate.tid === 760_010)!],
+  ])(
+    'tells %s from a photograph',
+    async (_name, template) => {
       const cover = await decodePicture(await sharp(await fromSvgJpeg(template)).toBuffer());
       const photo = await decodePicture(ASTRONAUT);
       const [coverMesh] = await detectFaces(

@@ -12,6 +12,7 @@
  */
 import sharp from 'sharp';
 import { labToRgb, rgbToLab } from './colour.js';
+import type { Lab } from './drawn-skin.js';
 import { convexHull, fillConvexPolygon } from './geometry.js';
 import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
@@ -27,6 +28,8 @@ const BAND_SOFTNESS = 0.3;
 const CHROMA_KEPT = 0.55;
 /** Reach of the texture smoothing, as a share of the face's size. */
 const SMOOTHING_REACH = 0.018;
+/** Times the smoothing runs: a second pass flattens the photo's grain without costing identity. */
+const SMOOTHING_PASSES = 2;
 /** Colour difference (per channel, in levels) at which a neighbour's weight in it has fallen to 0.6. */
 const RANGE_SIGMA = 10;
 /** A drawing whose skin is less colourful than this (in a, b) is black and white. */
@@ -198,8 +201,12 @@ export function edgePreserving(
   height: number,
   radius: number,
 ): Uint8Array {
-  const rows = bilateralPass(pixels, width, height, true, radius, RANGE_SIGMA);
-  return bilateralPass(rows, width, height, false, radius, RANGE_SIGMA);
+  let out = pixels;
+  for (let pass = 0; pass < SMOOTHING_PASSES; pass += 1) {
+    const rows = bilateralPass(out, width, height, true, radius, RANGE_SIGMA);
+    out = bilateralPass(rows, width, height, false, radius, RANGE_SIGMA);
+  }
+  return out;
 }
 
 /** Lightness `offset` from the skin quantised to bands, with a soft step between them. */
@@ -295,7 +302,8 @@ function drawnSkinHue(
  * `mesh` is the fitted destination mesh in the picture's pixels. Texture (pores, fine
  * wrinkles, grain) is filtered away first, which is what makes a photo read as drawn; the
  * lightness left is split into a broad shading field (blurred, then banded) and the edges on
- * it (eyes, brows, nostrils, the lip line: the darkest inked deeper).
+ * it (eyes, brows, nostrils, the lip line: the darkest inked deeper). Gives the Lab tone the
+ * face's skin was drawn in (undefined when no pixel of the face shows).
  */
 export async function restyleAsDrawn(
   pixels: Uint8Array,
@@ -304,7 +312,7 @@ export async function restyleAsDrawn(
   mesh: FlatMesh,
   faceSize: number,
   palette: DrawnPalette,
-): Promise<void> {
+): Promise<Lab | undefined> {
   const { width, height } = region;
   const broad = await blurred(pixels, width, height, SHADING_SIGMA * faceSize);
   const smooth = edgePreserving(
@@ -324,7 +332,7 @@ export async function restyleAsDrawn(
     rgbToLab(broad, index * 4, lab);
     for (let channel = 0; channel < 3; channel += 1) values[channel]!.push(lab[channel]!);
   }
-  if (values[0].length === 0) return;
+  if (values[0].length === 0) return undefined;
   const [typicalL, typicalA, typicalB] = values.map(
     (channel) => channel.sort((a, b) => a - b)[channel.length >> 1]!,
   ) as [number, number, number];
@@ -354,4 +362,5 @@ export async function restyleAsDrawn(
     palette.line,
     Math.max(1.2, LINE_WIDTH * faceSize),
   );
+  return [typicalL, skinA, skinB];
 }

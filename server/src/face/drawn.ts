@@ -8,8 +8,12 @@ import type { FlatMesh, PixelBox, RgbaImage } from './types.js';
 
 /** Neighbours within this many levels in every channel count as the same flat colour. */
 const FLAT_STEP = 2;
-/** A face with at least this share of flat pixels is drawn. */
-export const DRAWN_FROM = 0.5;
+/**
+ * A face with at least this share of flat pixels is drawn. A small sepia-toned drawn face
+ * scores 0.48 (its lines and tone take a larger share of it), photographs at most 0.16 (an
+ * enlarged one) and well under 0.1 as taken.
+ */
+export const DRAWN_FROM = 0.35;
 
 /** Share of the face's pixels (inside its mesh hull) that are flat. */
 export function flatShare(image: RgbaImage, mesh: FlatMesh, region: PixelBox): number {

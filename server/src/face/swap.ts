@@ -10,6 +10,7 @@ import { labStatistics, transferColour } from './colour.js';
 import { blendInto } from './blend.js';
 import { looksDrawn } from './drawn.js';
 import { drawnOutline, drawSeamLine } from './drawn-seam.js';
+import { paintUncovered, retoneDrawnSkin, skinSeeds, type Lab } from './drawn-skin.js';
 import { drawnPalette, restyleAsDrawn } from './drawn-style.js';
 import { fillUncovered } from './fill.js';
 import { fitUserMesh } from './fit.js';
@@ -63,6 +64,12 @@ export async function swapInto(
   const palette = looksDrawn(target, templateMesh, region)
     ? drawnPalette(target, templateMesh, region)
     : undefined;
+  // Read before the drawn skin is retoned below, whose lightness it compares the lines with.
+  const outline =
+    palette === undefined
+      ? undefined
+      : drawnOutline(target, templateMesh, palette.skin[0], faceSize);
+  let tone: Lab | undefined;
   if (palette === undefined) {
     const from = labStatistics(warped.pixels, region.width, warped.coverage, wholeRegion(region));
     const to = labStatistics(target.data, target.width, warped.coverage, region);
@@ -71,7 +78,7 @@ export async function swapInto(
     }
   } else {
     // The drawn skin's hue, the face's own lightness: no colour match to the drawing first.
-    await restyleAsDrawn(
+    tone = await restyleAsDrawn(
       warped.pixels,
       warped.coverage,
       region,
@@ -79,15 +86,22 @@ export async function swapInto(
       faceSize,
       palette,
     );
+    if (tone !== undefined) {
+      // The drawn ears and neck take the face's tone: pulled to the drawn skin's instead, the
+      // face read as the template's person.
+      const { seeds, largest } = skinSeeds(templateMesh, target.width, target.height);
+      retoneDrawnSkin(target, seeds, palette.skin, tone, largest);
+    }
   }
   const coverage = new Uint8Array(warped.coverage);
   await fillUncovered(warped.pixels, coverage, region.width, region.height, FILL_SIGMA * faceSize);
+  if (tone !== undefined) {
+    // Past the warped face (out to the template's temples) a drawn face is its flat skin: the
+    // fill would smear the photo's hair and background from the face's contour.
+    paintUncovered(warped.pixels, warped.coverage, coverage, tone);
+  }
   const crisp = palette !== undefined;
   const alpha = await swapMask(destinationMesh, templateMesh, region, { keepTemplateMouth, crisp });
-  const outline =
-    palette === undefined
-      ? undefined
-      : drawnOutline(target, templateMesh, palette.skin[0], faceSize);
   // The seam follows the face's outer edge, not the hole left for the template's mouth.
   const edge =
     outline !== undefined && keepTemplateMouth
