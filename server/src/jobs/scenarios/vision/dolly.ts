@@ -114,12 +114,20 @@ export function dollyBackdrop(
         const y0 = Math.min(sh - 2, Math.floor(y));
         const wx = x - x0;
         const wy = y - y0;
-        const a = (y0 * sw + x0) * channels;
-        const c = a + sw * channels;
-        for (let channel = 0; channel < channels; channel += 1, q += 1) {
-          const top = data[a + channel]! * (1 - wx) + data[a + channels + channel]! * wx;
-          const bottom = data[c + channel]! * (1 - wx) + data[c + channels + channel]! * wx;
-          out[q] = top * (1 - wy) + bottom * wy + 0.5;
+        // The four neighbours' weights; the channels below share them.
+        const wa = (1 - wx) * (1 - wy);
+        const wb = wx * (1 - wy);
+        const wc = (1 - wx) * wy;
+        const wd = wx * wy;
+        let a = (y0 * sw + x0) * channels;
+        let c = a + sw * channels;
+        for (let channel = 0; channel < channels; channel += 1, a += 1, c += 1, q += 1) {
+          out[q] =
+            data[a]! * wa +
+            data[a + channels]! * wb +
+            data[c]! * wc +
+            data[c + channels]! * wd +
+            0.5;
         }
       }
     },
