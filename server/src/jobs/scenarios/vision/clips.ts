@@ -180,15 +180,17 @@ export async function renderClip(
     for (let frame = 0; frame < frames; frame += 1) {
       input.signal.throwIfAborted();
       const back = { data: Buffer.alloc(width * height * 3), width, height, channels: 3 };
-      let views = { background: WHOLE, subject: WHOLE };
+      // The dolly zoom holds the subject still over the whole picture.
+      let subjectView = WHOLE;
       if (backdrop === null) {
-        views = livingViewsAt(frame);
+        const views = livingViewsAt(frame);
         renderView(layers.background, views.background, back);
+        subjectView = views.subject;
       } else backdrop.render(dollyZoomAt(frame), back);
       const subject = await subjectAt(frame);
-      if (drawn === undefined || drawn.raster !== subject || !sameView(drawn.view, views.subject)) {
-        renderView(subject, views.subject, front);
-        drawn = { raster: subject, view: views.subject };
+      if (drawn === undefined || drawn.raster !== subject || !sameView(drawn.view, subjectView)) {
+        renderView(subject, subjectView, front);
+        drawn = { raster: subject, view: subjectView };
       }
       layOver(back.data, front.data);
       yield back.data;
