@@ -121,12 +121,11 @@ export function closeLids(image: Rgb, mesh: FlatMesh, amount: number): void {
         const near = Math.abs(v - lashV) / Math.max(0.5, lash);
         const lashShade = near >= 1 ? 1 : 1 - (1 - LASH_DARKNESS) * amount * (1 - near * near);
         const shade = LID_SHADE * lashShade;
-        const weight = Math.min(1, cover);
         const at = (y * image.width + x) * 3;
         for (let channel = 0; channel < 3; channel += 1) {
           const lid = sample(image, sx, sy, channel) * shade;
           image.data[at + channel] =
-            image.data[at + channel]! + (lid - image.data[at + channel]!) * weight + 0.5;
+            image.data[at + channel]! + (lid - image.data[at + channel]!) * cover + 0.5;
         }
       }
     }
