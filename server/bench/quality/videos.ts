@@ -91,10 +91,7 @@ async function faceMotion(
       target('blink', `≤ ${BLINK}`),
       verdict('blink'),
     ),
-    info(
-      'pupils: brightest ÷ darkest frame',
-      f2(Math.max(...pupils) / Math.max(1, Math.min(...pupils))),
-    ),
+    info('pupils: brightest ÷ darkest', f2(Math.max(...pupils) / Math.max(1, Math.min(...pupils)))),
     check('mouth width range', f2(mouthRange), target('smile', `≥ ${SMILE}`), verdict('smile')),
     info('happy score range', `${f2(Math.min(...happy))} … ${f2(Math.max(...happy))}`),
     info('identity in the frames', f2(identity)),
