@@ -81,4 +81,16 @@ describe('dollyBackdrop', () => {
     expect(red(zoomed, 0, HEIGHT / 2)).toBeGreaterThan(red(whole, 0, HEIGHT / 2) + 10);
     expect(green(zoomed, WIDTH / 2, 0)).toBeGreaterThan(green(whole, WIDTH / 2, 0) + 8);
   });
+
+  it('leaves the pixels the subject covers undrawn and draws the rest as without them', () => {
+    const { background, hole } = scene(disc);
+    const everything = frame();
+    dollyBackdrop(background, hole, CENTRE, background).render(1.22, everything);
+    const around = frame();
+    dollyBackdrop(background, hole, CENTRE, background, hole).render(1.22, around);
+    for (let at = 0; at < WIDTH * HEIGHT; at += 1) {
+      const pixel = (picture: Raster) => [...picture.data.subarray(at * 3, at * 3 + 3)];
+      expect(pixel(around)).toEqual(hole[at] === 1 ? [0, 0, 0] : pixel(everything));
+    }
+  });
 });

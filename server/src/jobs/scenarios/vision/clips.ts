@@ -115,6 +115,16 @@ function subjectRaster(photo: Rgb, mask: Mask): Raster {
   return { data: rgba, width: photo.width, height: photo.height, channels: 4 };
 }
 
+/** The frame's pixels that `subject`, held over the whole picture, hides fully. */
+function coveredBy(subject: Raster, clip: { width: number; height: number }): Uint8Array {
+  const front = { data: new Uint8Array(clip.width * clip.height * 4), ...clip, channels: 4 };
+  renderView(subject, WHOLE, front);
+  const covered = new Uint8Array(clip.width * clip.height);
+  for (let at = 0; at < covered.length; at += 1)
+    covered[at] = front.data[at * 4 + 3] === 255 ? 1 : 0;
+  return covered;
+}
+
 /** Lays `front` (RGBA) over `back` (RGB) in place. */
 function layOver(back: Uint8Array, front: Uint8Array): void {
   for (let p = 0, q = 0; p < back.length; p += 3, q += 4) {
@@ -155,11 +165,17 @@ export async function renderClip(
   }
   const frames = kind === 'living' ? LIVING_FRAMES : DOLLY_FRAMES;
   const { width, height } = layers.clip;
+  const still = subjectRaster(layers.photo, layers.mask);
   const backdrop: DollyBackdrop | null =
     kind === 'dolly'
-      ? dollyBackdrop(layers.background, layers.hole, layers.centre, layers.clip)
+      ? dollyBackdrop(
+          layers.background,
+          layers.hole,
+          layers.centre,
+          layers.clip,
+          coveredBy(still, layers.clip),
+        )
       : null;
-  const still = subjectRaster(layers.photo, layers.mask);
   const posed = new Map<Rgb, Raster>();
   const subjectAt = async (frame: number): Promise<Raster> => {
     if (poser === null) return still;

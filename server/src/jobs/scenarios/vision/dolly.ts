@@ -63,48 +63,55 @@ function holeReach(hole: Uint8Array, width: number, height: number, cx: number, 
 
 /**
  * A backdrop of `background` for frames of `frame`'s size showing the whole picture, with the
- * subject's `hole` (set where the background is made up) and its `centre` (fractions).
+ * subject's `hole` (set where the background is made up) and its `centre` (fractions). Frame
+ * pixels set in `covered` (the held subject hides them fully) are not drawn.
  */
 export function dollyBackdrop(
   background: Raster,
   hole: Uint8Array,
   centre: readonly [number, number],
   frame: { readonly width: number; readonly height: number },
+  covered?: Uint8Array,
 ): DollyBackdrop {
   const { width: sw, height: sh } = background;
   const cx = centre[0] * sw - 0.5;
   const cy = centre[1] * sh - 0.5;
   const reach = holeReach(hole, sw, sh, cx, cy);
-  const pixels = frame.width * frame.height;
-  // Each frame pixel's place in the background, as an offset from the centre, and the hole's
+  const all = frame.width * frame.height;
+  const drawn: number[] = [];
+  for (let at = 0; at < all; at += 1)
+    if (covered === undefined || covered[at] === 0) drawn.push(at);
+  const pixels = Int32Array.from(drawn);
+  // Each drawn pixel's place in the background, as an offset from the centre, and the hole's
   // reach along its ray.
-  const offsetX = new Float32Array(pixels);
-  const offsetY = new Float32Array(pixels);
-  const distance = new Float32Array(pixels);
-  const outline = new Float32Array(pixels);
+  const offsetX = new Float32Array(pixels.length);
+  const offsetY = new Float32Array(pixels.length);
+  const distance = new Float32Array(pixels.length);
+  const outline = new Float32Array(pixels.length);
   const stepX = sw / frame.width;
   const stepY = sh / frame.height;
-  for (let row = 0, at = 0; row < frame.height; row += 1) {
-    for (let column = 0; column < frame.width; column += 1, at += 1) {
-      const dx = (column + 0.5) * stepX - 0.5 - cx;
-      const dy = (row + 0.5) * stepY - 0.5 - cy;
-      offsetX[at] = dx;
-      offsetY[at] = dy;
-      distance[at] = Math.hypot(dx, dy);
-      // Between two rays' reaches, linearly, so the outline has no steps.
-      const turn = ((Math.atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * RAYS - 0.5;
-      const lower = Math.floor(turn);
-      const share = turn - lower;
-      outline[at] =
-        reach[(lower + RAYS) % RAYS]! * (1 - share) + reach[(lower + 1 + RAYS) % RAYS]! * share;
-    }
-  }
+  pixels.forEach((pixel, at) => {
+    const column = pixel % frame.width;
+    const row = (pixel - column) / frame.width;
+    const dx = (column + 0.5) * stepX - 0.5 - cx;
+    const dy = (row + 0.5) * stepY - 0.5 - cy;
+    offsetX[at] = dx;
+    offsetY[at] = dy;
+    distance[at] = Math.hypot(dx, dy);
+    // Between two rays' reaches, linearly, so the outline has no steps.
+    const turn = ((Math.atan2(dy, dx) + Math.PI) / (2 * Math.PI)) * RAYS - 0.5;
+    const lower = Math.floor(turn);
+    const share = turn - lower;
+    outline[at] =
+      reach[(lower + RAYS) % RAYS]! * (1 - share) + reach[(lower + 1 + RAYS) % RAYS]! * share;
+  });
   return {
     render(zoom, target) {
       const { data, channels } = background;
       const out = target.data;
       const factor = 1 / Math.max(1, zoom);
-      for (let at = 0, q = 0; at < pixels; at += 1) {
+      for (let at = 0; at < pixels.length; at += 1) {
+        let q = pixels[at]! * channels;
         const r = distance[at]!;
         const edge = outline[at]!;
         const pulled = r <= edge ? 1 : (edge + (r - edge) * factor) / r;
