@@ -2,7 +2,7 @@
  * Face gestures of the clips made from one photo: the words of a prompt that ask for them,
  * the timeline of a smile and a blink, and the poser on a real portrait (public domain, see
  * fixtures/faces/README.md): a smile moves the mouth and leaves the background alone, a blink
- * closes the eyes.
+ * closes both eyes and leaves what lies above the lids (a glasses frame) where it is.
  */
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -18,6 +18,8 @@ import { readRgb, type Rgb } from '../src/jobs/scenarios/vision/picture.js';
 import { getSegmenter } from '../src/jobs/scenarios/vision/segment.js';
 
 const ASTRONAUT = fileURLToPath(new URL('./fixtures/faces/astronaut.jpg', import.meta.url));
+/** She wears glasses whose frame runs just above her upper lids. */
+const HOPPER = fileURLToPath(new URL('./fixtures/faces/grace-hopper.jpg', import.meta.url));
 
 afterAll(async () => {
   await closeFaceWorkers();
@@ -121,5 +123,36 @@ describe('facePoser', { timeout: 120_000 }, () => {
     expect(brightness(closed, iris)).toBeGreaterThan(brightness(photo, iris) + 10);
     // The same pose is made once.
     expect(await poser.pose({ smile: 0, blink: 1 })).toBe(closed);
+  });
+
+  it.each([
+    ['the astronaut', ASTRONAUT],
+    ['Grace Hopper, in glasses', HOPPER],
+  ])('closes both eyes of %s and moves nothing above the lids', async (_name, file) => {
+    const photo = await readRgb(file);
+    const [face] = await facesIn(detectWithFacePipeline, file, photo.scale);
+    const { triangulation } = await getSegmenter();
+    const closed = await facePoser(photo, [face!], triangulation).pose({ smile: 0, blink: 1 });
+    const size = face!.box.width;
+    const point = (index: number) => [face!.mesh[index * 2]!, face!.mesh[index * 2 + 1]!] as const;
+    // Each eye's upper lid middle and iris centre.
+    for (const [lid, iris] of [
+      [159, 468],
+      [386, 473],
+    ] as const) {
+      const [ix, iy] = point(iris);
+      const half = size * 0.02;
+      const pupil = { x: ix - half, y: iy - half, width: 2 * half, height: 2 * half };
+      expect(brightness(closed, pupil)).toBeGreaterThan(brightness(photo, pupil) + 10);
+      // The band above the upper lid, where the glasses' frame runs, is untouched.
+      const [lx, ly] = point(lid);
+      const above = {
+        x: lx - 2 * half,
+        y: ly - size * 0.07,
+        width: 4 * half,
+        height: size * 0.07 - 3,
+      };
+      expect(change(photo, closed, above)).toBe(0);
+    }
   });
 });

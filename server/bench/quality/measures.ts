@@ -157,3 +157,34 @@ export function faceShape(mesh: Mesh): FaceShape {
     eyeSpacing: distance(mesh, 33, 263) / width,
   };
 }
+
+/** The iris centres (refined mesh) and a point on each iris's rim. */
+const IRISES = [
+  [468, 469],
+  [473, 474],
+] as const;
+
+/**
+ * Mean luma of the pupils (a disc of half the iris's radius round each iris centre): dark
+ * while the eyes are open, the lid's skin tone once a lid covers them. The mesh itself never
+ * shuts an eye fully (its lid points stay about 0.034 of the face's height apart on a shut
+ * eye), so this is the figure that tells a shut eye from a narrow one.
+ */
+export function pupilLuma(image: RawRgb, mesh: Mesh): number {
+  let sum = 0;
+  let count = 0;
+  for (const [centre, rim] of IRISES) {
+    const [cx, cy] = mesh[centre]!;
+    const radius = Math.max(1, distance(mesh, centre, rim) / 2);
+    for (let y = Math.floor(cy - radius); y <= Math.ceil(cy + radius); y += 1) {
+      for (let x = Math.floor(cx - radius); x <= Math.ceil(cx + radius); x += 1) {
+        if (x < 0 || y < 0 || x >= image.width || y >= image.height) continue;
+        if (Math.hypot(x - cx, y - cy) > radius) continue;
+        const at = (y * image.width + x) * 3;
+        sum += 0.299 * image.data[at]! + 0.587 * image.data[at + 1]! + 0.114 * image.data[at + 2]!;
+        count += 1;
+      }
+    }
+  }
+  return count === 0 ? 0 : sum / count;
+}

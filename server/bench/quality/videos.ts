@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { runScenario, timedMedian, type Portrait, type QualityContext } from './context.js';
 import type { FaceReading } from './faces.js';
 import { framesOf, rgbOf, SheetBook, writeSheet, type Tile } from './media.js';
-import { faceShape, meanGradient, meanSaturation, motionEvenness } from './measures.js';
+import { faceShape, meanGradient, meanSaturation, motionEvenness, pupilLuma } from './measures.js';
 import { check, f2, info, type Check, type Timing } from './report.js';
 import { runFfmpeg } from '../../src/samples/ffmpeg.js';
 
@@ -53,13 +53,13 @@ async function faceMotion(
   // sampling coarser than the clip's own frame rate can step over.
   const sampled = await framesOf(video, { width: 512, kind: 'rgb', scratch: context.scratch });
   const faces: FaceReading[] = [];
+  const pupils: number[] = [];
   for (const frame of sampled.frames) {
-    const face = await context.reader.read({
-      data: frame,
-      width: sampled.width,
-      height: sampled.height,
-    });
-    if (face !== null) faces.push(face);
+    const picture = { data: frame, width: sampled.width, height: sampled.height };
+    const face = await context.reader.read(picture);
+    if (face === null) continue;
+    faces.push(face);
+    pupils.push(pupilLuma(picture, face.mesh));
   }
   if (faces.length < 2)
     return [
@@ -91,6 +91,7 @@ async function faceMotion(
       target('blink', `≤ ${BLINK}`),
       verdict('blink'),
     ),
+    info('pupils: brightest ÷ darkest', f2(Math.max(...pupils) / Math.max(1, Math.min(...pupils)))),
     check('mouth width range', f2(mouthRange), target('smile', `≥ ${SMILE}`), verdict('smile')),
     info('happy score range', `${f2(Math.min(...happy))} … ${f2(Math.max(...happy))}`),
     info('identity in the frames', f2(identity)),

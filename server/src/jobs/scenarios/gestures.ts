@@ -1,11 +1,13 @@
 /**
  * Face gestures for the clips made from one photo: a smile and a blink, driven by the face
  * mesh. A prompt asks for them in words ("微笑", "眨眼", "挥手打招呼" …); a timeline says how far
- * each has gone at each moment; and a poser warps the photo's faces to that pose (the mesh
- * moved, the picture warped triangle by triangle, vision/reshape.ts), keeping each pose it has
- * made, so a clip of a hundred frames warps the face only a few dozen times.
+ * each has gone at each moment; and a poser puts the photo's faces in that pose (for the smile
+ * the mesh moved and the picture warped triangle by triangle, vision/reshape.ts; for the blink
+ * lids drawn over the eyes, lids.ts), keeping each pose it has made, so a clip of a hundred
+ * frames poses the face only a few dozen times.
  */
-import { faceSize, pointOf, type VisionFace } from './vision/faces.js';
+import { closeLids } from './lids.js';
+import type { VisionFace } from './vision/faces.js';
 import type { Rgb } from './vision/picture.js';
 import { reshapedMesh, warpFaceInto, type Move } from './vision/reshape.js';
 
@@ -81,60 +83,15 @@ export function poseAt(
 
 const MOUTH_CORNERS = [61, 291, 78, 308];
 const CHEEKS = [205, 425, 50, 280, 207, 427];
-const LOWER_LIDS = {
-  right: [33, 7, 163, 144, 145, 153, 154, 155, 133],
-  left: [263, 249, 390, 373, 374, 380, 381, 382, 362],
-};
-/** Upper lid points, with how far each follows the lid's middle (less towards the corners). */
-const UPPER_LIDS = {
-  right: [
-    [159, 1],
-    [158, 0.92],
-    [160, 0.92],
-    [157, 0.7],
-    [161, 0.7],
-    [173, 0.35],
-    [246, 0.35],
-  ],
-  left: [
-    [386, 1],
-    [385, 0.92],
-    [387, 0.92],
-    [384, 0.7],
-    [388, 0.7],
-    [398, 0.35],
-    [466, 0.35],
-  ],
-} as const;
-/** Lids meet a little above the lower lid's middle. */
-const CLOSED_AT = 0.88;
-
 const SMILE_MOVES: readonly Move[] = [
   { points: MOUTH_CORNERS, outward: 0.022, down: -0.03 },
   { points: CHEEKS, outward: 0, down: -0.014 },
 ];
 
-function blinkMoves(face: VisionFace): Move[] {
-  const size = faceSize(face);
-  const moves: Move[] = [];
-  for (const side of ['right', 'left'] as const) {
-    const [, top] = pointOf(face.mesh, UPPER_LIDS[side][0][0]);
-    const [, bottom] = pointOf(face.mesh, side === 'right' ? 145 : 374);
-    const opening = Math.max(0, bottom - top) / size;
-    for (const [point, share] of UPPER_LIDS[side]) {
-      moves.push({ points: [point], outward: 0, down: opening * CLOSED_AT * share });
-    }
-    // Pinned, so the lower lid stays where it is while the upper one comes down.
-    moves.push({ points: LOWER_LIDS[side], outward: 0, down: 0 });
-  }
-  return moves;
-}
-
 interface Rig {
   readonly face: VisionFace;
-  /** Mesh moves at a full smile and a full blink, point by point. */
+  /** Mesh moves at a full smile, point by point. */
   readonly smile: Float32Array;
-  readonly blink: Float32Array;
 }
 
 function delta(face: VisionFace, moves: readonly Move[], spread: number): Float32Array {
@@ -163,7 +120,6 @@ export function facePoser(
   const rigs: Rig[] = faces.map((face) => ({
     face,
     smile: delta(face, SMILE_MOVES, 0.05),
-    blink: delta(face, blinkMoves(face), 0.018),
   }));
   const made = new Map<string, Promise<Rgb>>();
   const make = async (smile: number, blink: number): Promise<Rgb> => {
@@ -172,10 +128,10 @@ export function facePoser(
     for (const rig of rigs) {
       const destination = new Float32Array(rig.face.mesh.length);
       for (let index = 0; index < destination.length; index += 1) {
-        destination[index] =
-          rig.face.mesh[index]! + smile * rig.smile[index]! + blink * rig.blink[index]!;
+        destination[index] = rig.face.mesh[index]! + smile * rig.smile[index]!;
       }
-      await warpFaceInto(out, rig.face, destination, triangulation);
+      if (smile > 0) await warpFaceInto(out, rig.face, destination, triangulation);
+      closeLids(out, destination, blink);
     }
     return out;
   };

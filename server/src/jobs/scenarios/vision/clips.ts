@@ -5,8 +5,8 @@
  *   each other (parallax), the face smiling and relaxing once and blinking twice (by its mesh,
  *   gestures.ts), one full cycle so the clip loops, 3.6 s;
  * - the dolly zoom: the subject held steady while the background pulls away behind it, 4 s.
- *   The background starts at most DOLLY_ZOOM closer, so the filled-in area behind the subject
- *   that the pull reveals stays a narrow band.
+ *   The background starts at most DOLLY_ZOOM closer, and is magnified about the subject's
+ *   outline (dolly.ts), so no filled-in area behind the subject ever shows.
  * Every frame is rendered here at sub-pixel precision (camera.ts): each layer through its own
  * view, the subject laid over with its alpha; the frames are piped to ffmpeg, which draws the
  * visible mark in the same encode.
@@ -19,6 +19,7 @@ import { facePoser, poseAt, type FacePoser, type Gesture } from '../gestures.js'
 import { clipSize } from '../image2video.js';
 import type { ScenarioOutput } from '../../scenario.js';
 import { backgroundBehind, subjectCentre, subjectMask } from './cutout.js';
+import { dollyBackdrop, type DollyBackdrop } from './dolly.js';
 import { facesIn, type FaceFinder } from './faces.js';
 import { rawSharp, readRgb, type Mask, type Rgb } from './picture.js';
 import type { Segmenter } from './segment.js';
@@ -30,6 +31,12 @@ export const DOLLY_FRAMES = 100;
 export const DOLLY_ZOOM = 1.22;
 /** Layers are made at this multiple of the clip's size (detail for the closest view). */
 const SOURCE_SCALE = 1.25;
+/**
+ * The dolly zoom is encoded without B-frames: its background creeps a fraction of a pixel a
+ * frame at the ends of the move, and B-frames' coarser quality every few frames shows there as
+ * a pulse, the move seeming to stop and start.
+ */
+const DOLLY_ENCODE_ARGS: readonly string[] = ['-bf', '0'];
 const LIVING_GESTURES: ReadonlySet<Gesture> = new Set<Gesture>(['smile', 'blink']);
 
 export type ClipKind = 'living' | 'dolly';
@@ -38,6 +45,8 @@ interface Layers {
   readonly photo: Rgb;
   readonly mask: Mask;
   readonly background: Raster;
+  /** Set where the background is made up. */
+  readonly hole: Uint8Array;
   readonly clip: { width: number; height: number };
   readonly centre: [number, number];
 }
@@ -56,7 +65,8 @@ async function layersOf(photo: Rgb, segmenter: Segmenter): Promise<Layers> {
   return {
     photo: image,
     mask,
-    background: { ...behind, channels: 3 },
+    background: { ...behind.picture, channels: 3 },
+    hole: behind.hole,
     clip,
     centre: subjectCentre(mask, width, height),
   };
@@ -67,33 +77,27 @@ function centred(zoom: number, dx = 0, dy = 0): View {
   return { zoom, left: room + dx, top: room + dy };
 }
 
-/** The two layers' views at frame `frame`. */
-function viewsAt(
-  kind: ClipKind,
-  frame: number,
-  centre: [number, number],
-): { background: View; subject: View } {
-  if (kind === 'living') {
-    const wave = Math.sin((2 * Math.PI * frame) / LIVING_FRAMES);
-    return {
-      background: centred(1.06 + 0.02 * wave, 0.012 * wave),
-      subject: centred(
-        1.06 + 0.035 * wave,
-        -0.008 * wave,
-        -0.004 * Math.sin((4 * Math.PI * frame) / LIVING_FRAMES),
-      ),
-    };
-  }
-  const t = frame / (DOLLY_FRAMES - 1);
-  const ease = t * t * (3 - 2 * t);
-  // The background starts close and pulls back to the full view: it seems to stretch away.
-  const zoom = DOLLY_ZOOM - (DOLLY_ZOOM - 1) * ease;
-  const [cx, cy] = centre;
+/** The living photo's two layers' views at frame `frame`. */
+function livingViewsAt(frame: number): { background: View; subject: View } {
+  const wave = Math.sin((2 * Math.PI * frame) / LIVING_FRAMES);
   return {
-    background: { zoom, left: cx - 0.5 / zoom, top: cy - 0.5 / zoom },
-    subject: { zoom: 1, left: 0, top: 0 },
+    background: centred(1.06 + 0.02 * wave, 0.012 * wave),
+    subject: centred(
+      1.06 + 0.035 * wave,
+      -0.008 * wave,
+      -0.004 * Math.sin((4 * Math.PI * frame) / LIVING_FRAMES),
+    ),
   };
 }
+
+/** The dolly zoom's background zoom at frame `frame`: close at first, pulling back to 1. */
+function dollyZoomAt(frame: number): number {
+  const t = frame / (DOLLY_FRAMES - 1);
+  const ease = t * t * (3 - 2 * t);
+  return DOLLY_ZOOM - (DOLLY_ZOOM - 1) * ease;
+}
+
+const WHOLE: View = { zoom: 1, left: 0, top: 0 };
 
 function sameView(a: View, b: View): boolean {
   return a.zoom === b.zoom && a.left === b.left && a.top === b.top;
@@ -109,6 +113,16 @@ function subjectRaster(photo: Rgb, mask: Mask): Raster {
     rgba[q + 3] = mask[at]!;
   }
   return { data: rgba, width: photo.width, height: photo.height, channels: 4 };
+}
+
+/** The frame's pixels that `subject`, held over the whole picture, hides fully. */
+function coveredBy(subject: Raster, clip: { width: number; height: number }): Uint8Array {
+  const front = { data: new Uint8Array(clip.width * clip.height * 4), ...clip, channels: 4 };
+  renderView(subject, WHOLE, front);
+  const covered = new Uint8Array(clip.width * clip.height);
+  for (let at = 0; at < covered.length; at += 1)
+    covered[at] = front.data[at * 4 + 3] === 255 ? 1 : 0;
+  return covered;
 }
 
 /** Lays `front` (RGBA) over `back` (RGB) in place. */
@@ -152,6 +166,16 @@ export async function renderClip(
   const frames = kind === 'living' ? LIVING_FRAMES : DOLLY_FRAMES;
   const { width, height } = layers.clip;
   const still = subjectRaster(layers.photo, layers.mask);
+  const backdrop: DollyBackdrop | null =
+    kind === 'dolly'
+      ? dollyBackdrop(
+          layers.background,
+          layers.hole,
+          layers.centre,
+          layers.clip,
+          coveredBy(still, layers.clip),
+        )
+      : null;
   const posed = new Map<Rgb, Raster>();
   const subjectAt = async (frame: number): Promise<Raster> => {
     if (poser === null) return still;
@@ -171,13 +195,18 @@ export async function renderClip(
     let drawn: { raster: Raster; view: View } | undefined;
     for (let frame = 0; frame < frames; frame += 1) {
       input.signal.throwIfAborted();
-      const views = viewsAt(kind, frame, layers.centre);
       const back = { data: Buffer.alloc(width * height * 3), width, height, channels: 3 };
-      renderView(layers.background, views.background, back);
+      // The dolly zoom holds the subject still over the whole picture.
+      let subjectView = WHOLE;
+      if (backdrop === null) {
+        const views = livingViewsAt(frame);
+        renderView(layers.background, views.background, back);
+        subjectView = views.subject;
+      } else backdrop.render(dollyZoomAt(frame), back);
       const subject = await subjectAt(frame);
-      if (drawn === undefined || drawn.raster !== subject || !sameView(drawn.view, views.subject)) {
-        renderView(subject, views.subject, front);
-        drawn = { raster: subject, view: views.subject };
+      if (drawn === undefined || drawn.raster !== subject || !sameView(drawn.view, subjectView)) {
+        renderView(subject, subjectView, front);
+        drawn = { raster: subject, view: subjectView };
       }
       layOver(back.data, front.data);
       yield back.data;
@@ -199,6 +228,7 @@ export async function renderClip(
       ['-filter_complex', graph, '-map', '[v]', '-frames:v', String(frames)],
       ['-r', String(CLIP_FPS), '-an'],
       H264_ARGS,
+      kind === 'dolly' ? DOLLY_ENCODE_ARGS : [],
       MP4_OUTPUT_ARGS,
       [file],
     ].flat(),

@@ -197,8 +197,15 @@ export function smoothFill(image: Rgb, hole: Uint8Array): void {
   }
 }
 
+export interface Behind {
+  /** The picture with the subject's place filled from round it. */
+  readonly picture: Rgb;
+  /** Set where the picture is made up (the subject's mask, grown). */
+  readonly hole: Uint8Array;
+}
+
 /** The background with the subject (its mask grown by `grow` of its size) filled from beside it. */
-export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.015): Promise<Rgb> {
+export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.015): Promise<Behind> {
   const { width, height } = image;
   // Grown: anything touched by the subject counts as the subject.
   const sigma = Math.max(1, Math.max(width, height) * grow);
@@ -217,7 +224,7 @@ export async function backgroundBehind(image: Rgb, mask: Mask, grow = 0.015): Pr
     out[p + 1] = out[p + 1]! + (soft[p + 1]! - out[p + 1]!) * a;
     out[p + 2] = out[p + 2]! + (soft[p + 2]! - out[p + 2]!) * a;
   }
-  return { data: out, width, height };
+  return { picture: { data: out, width, height }, hole };
 }
 
 /** The mask's centre of mass, as fractions of the picture's width and height. */
