@@ -6,6 +6,8 @@ import { renderNavigator } from '../shell/navigation/testing/render-navigator';
 import { appRouter } from '../shell/testing/app-router';
 import { policyUrl } from '../ui/dialog/policy-links';
 import { PhoneNumPage } from './PhoneNumPage';
+// Loaded here so that the page's own chunk is at hand when a policy link opens it.
+import '../account/WebViewPage';
 import { SEND_SMS_PATH } from './sms';
 import { fakeApi, noAnswer } from '../api/testing/fake-api-client';
 import { flush, overlay, setUpSignIn, stackNames, tearDownSignIn } from './testing/harness';

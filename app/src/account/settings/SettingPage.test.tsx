@@ -24,6 +24,8 @@ import {
 } from '../../signin/testing/harness';
 import { SAMPLE_TRACK } from '../lyrics/sample-track';
 import { SettingPage } from './SettingPage';
+// Loaded here so that the page's own chunk is at hand when a policy row opens it.
+import '../WebViewPage';
 
 vi.mock('../lazy-account-pages', () => ({
   LazyFeedbackPage: () => <div data-testid="feedback-stub" />,
